@@ -1,0 +1,71 @@
+import type { Type } from '@angular/core';
+import type { AuthorRecord, PostRecord } from '../providers/wordpressApi/content-records';
+
+/** The parameter record each screen reads when it is created; `undefined` for none. */
+export interface ScreenParams {
+  PopoverComponent: { post: PostRecord };
+  AuthorPage: { author: AuthorRecord | undefined; id: number };
+  BiblePage: undefined;
+  CategoriesPage: undefined;
+  CommentPage: { postId: number; parentId?: number };
+  AurelowsPage: undefined;
+  HelpPage: undefined;
+  FavoritesPage: undefined;
+  HomePage: undefined;
+  LoginPage: undefined;
+  NotesPage: undefined;
+  SeriesPage: { taxonomy: 'categories' | 'tags'; id: number };
+  RegisterPage: undefined;
+  SettingsPage: undefined;
+  ShopPage: undefined;
+  SinglePage: { url: string };
+}
+
+export type ScreenName = keyof ScreenParams;
+
+export interface ScreenEntry {
+  name: ScreenName;
+  segment: string;
+  priority: 'low';
+  defaultHistory: ScreenName[];
+  /** Loads the screen's code on first use. */
+  load: () => Promise<Type<unknown>>;
+}
+
+const entry = (name: ScreenName, segment: string, load: ScreenEntry['load']): ScreenEntry => ({
+  name,
+  segment,
+  priority: 'low',
+  defaultHistory: [],
+  load,
+});
+
+export const SCREEN_REGISTRY: readonly ScreenEntry[] = [
+  entry('PopoverComponent', 'popover', () => import('../components/popover/popover').then((m) => m.PopoverComponent)),
+  entry('AuthorPage', 'author', () => import('../pages/author/author').then((m) => m.AuthorPage)),
+  entry('BiblePage', 'bible', () => import('../pages/bible/bible').then((m) => m.BiblePage)),
+  entry('CategoriesPage', 'categories', () => import('../pages/categories/categories').then((m) => m.CategoriesPage)),
+  entry('CommentPage', 'comment', () => import('../pages/comment/comment').then((m) => m.CommentPage)),
+  entry('AurelowsPage', 'aurelows', () => import('../pages/aurelows/aurelows').then((m) => m.AurelowsPage)),
+  entry('HelpPage', 'help', () => import('../pages/help/help').then((m) => m.HelpPage)),
+  entry('FavoritesPage', 'favorites', () => import('../pages/favorites/favorites').then((m) => m.FavoritesPage)),
+  entry('HomePage', 'home', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('LoginPage', 'login', () => import('../pages/login/login').then((m) => m.LoginPage)),
+  entry('NotesPage', 'notes', () => import('../pages/notes/notes').then((m) => m.NotesPage)),
+  entry('SeriesPage', 'series', () => import('../pages/series/series').then((m) => m.SeriesPage)),
+  entry('RegisterPage', 'register', () => import('../pages/register/register').then((m) => m.RegisterPage)),
+  entry('SettingsPage', 'settings', () => import('../pages/settings/settings').then((m) => m.SettingsPage)),
+  entry('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),
+  entry('SinglePage', 'single', () => import('../pages/single/single').then((m) => m.SinglePage)),
+];
+
+export function screenEntry(name: ScreenName): ScreenEntry {
+  const found = SCREEN_REGISTRY.find((e) => e.name === name);
+  if (!found) throw new Error(`No screen registered as ${name}`);
+  return found;
+}
+
+/** Loads the class of a registered screen, popover or dialog. */
+export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+  return screenEntry(name).load();
+}

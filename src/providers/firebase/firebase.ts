@@ -1,0 +1,116 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updateEmail,
+  updateProfile,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import { getDownloadURL, ref as storageRef, uploadString, type UploadResult } from 'firebase/storage';
+import { ReplaySubject, type Observable } from 'rxjs';
+import { FIREBASE_AUTH, FIREBASE_DATABASE, FIREBASE_STORAGE } from '../../app/firebase';
+import { AppEvents } from '../../shared/app-events';
+
+/** The signed-in reader as the authentication service reports it, or null. */
+export type UserProfile = User;
+
+/** Raised without a request when an operation needs a signed-in reader and there is none. */
+export class NotSignedInError extends Error {
+  readonly code = 'app/not-signed-in';
+  constructor() {
+    super('Nobody is signed in.');
+  }
+}
+
+/**
+ * Accounts: the sign-in state, account operations and the profile picture.
+ * The personal lists live in the same service (see the list operations below).
+ */
+@Injectable({ providedIn: 'root' })
+export class FirebaseProvider {
+  private readonly auth: Auth = inject(FIREBASE_AUTH);
+  private readonly storage = inject(FIREBASE_STORAGE);
+  private readonly events = inject(AppEvents);
+  protected readonly database: Database = inject(FIREBASE_DATABASE);
+
+  /** The current user; none until the authentication service has settled. */
+  user: UserProfile | null = null;
+
+  // Replays the latest report to each new listener. Our own listener is registered here,
+  // before any screen's, so `user` already holds a value when screens hear of it.
+  private readonly signInState = new ReplaySubject<UserProfile | null>(1);
+
+  constructor() {
+    onAuthStateChanged(this.auth, (user) => {
+      this.user = user;
+      this.signInState.next(user);
+    });
+  }
+
+  getCurrentUser(): Observable<UserProfile | null> {
+    return this.signInState.asObservable();
+  }
+
+  getFirebaseAuth(): Auth {
+    return this.auth;
+  }
+
+  loginWithEmail(email: string, password: string): Promise<UserCredential> {
+    return signInWithEmailAndPassword(this.auth, email, password);
+  }
+
+  registerWithEmail(email: string, password: string): Promise<UserCredential> {
+    return createUserWithEmailAndPassword(this.auth, email, password);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return sendPasswordResetEmail(this.auth, email);
+  }
+
+  async submitPasswordChange(): Promise<void> {
+    const user = this.signedInUser();
+    if (!user.email) throw new NotSignedInError();
+    return sendPasswordResetEmail(this.auth, user.email);
+  }
+
+  async changeName(name: string): Promise<void> {
+    // An empty photo address clears it in both the real service and the local one.
+    return updateProfile(this.signedInUser(), { displayName: name, photoURL: '' });
+  }
+
+  async changeEmail(email: string): Promise<void> {
+    return updateEmail(this.signedInUser(), email);
+  }
+
+  async getProfilePictureUrl(): Promise<string> {
+    return getDownloadURL(this.profilePictureRef());
+  }
+
+  /** Uploads over the one picture path, so a failed upload keeps the old picture. */
+  async changeProfilePicture(picture: string): Promise<UploadResult> {
+    return uploadString(this.profilePictureRef(), picture, 'base64', { contentType: 'image/jpeg' });
+  }
+
+  logout(): Promise<void> {
+    return signOut(this.auth);
+  }
+
+  logoutEvent(): void {
+    this.events.publish('user:logout');
+  }
+
+  protected signedInUser(): User {
+    if (!this.user) throw new NotSignedInError();
+    return this.user;
+  }
+
+  private profilePictureRef() {
+    return storageRef(this.storage, `profile_pics/${this.signedInUser().uid}.jpg`);
+  }
+}

@@ -1,0 +1,93 @@
+// The content site's JSON as the app reads it. Fields the app does not read are not listed.
+
+export interface Rendered {
+  rendered: string;
+}
+
+export interface LinkRef {
+  href: string;
+}
+
+export interface MediaSize {
+  source_url: string;
+}
+
+export interface FeaturedMedia {
+  source_url?: string;
+  media_details?: { sizes?: { full?: MediaSize } };
+}
+
+export interface AuthorRecord {
+  displayname: string;
+  profile_photo: string;
+  profession: string;
+  description: string;
+  facebook: string;
+  twitter: string;
+  googleplus: string;
+  instagram: string;
+  linkedin: string;
+  website: string;
+  /** Not sent by the site: the author screen sets it from its parameter. */
+  id?: number;
+}
+
+export interface CustomFields {
+  cta_text?: string;
+  cta_link?: string;
+  cta_button?: string;
+}
+
+export interface PostRecord {
+  id: number;
+  date: string;
+  link: string;
+  author: number;
+  title: Rendered;
+  excerpt: Rendered;
+  content: Rendered;
+  _links: { self: LinkRef[]; replies?: LinkRef[] };
+  _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
+  um_author?: AuthorRecord;
+  custom_fields?: CustomFields;
+  /** Set by the list screens, never by the site. */
+  isRead?: boolean;
+  isFav?: boolean;
+}
+
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  description: string;
+  count: number;
+  parent: number;
+}
+
+export interface TagRecord {
+  id: number;
+  name: string;
+  count: number;
+}
+
+export interface CommentRecord {
+  id: number;
+  post: number;
+  parent: number;
+  author_name: string;
+  author_avatar_urls: Record<string, string>;
+  date: string;
+  content: Rendered;
+}
+
+/** A comment with its direct replies, as the post reading screen builds the thread. */
+export interface CommentNode extends CommentRecord {
+  children: CommentNode[];
+}
+
+export interface CommentSubmission {
+  post: number;
+  parent?: number | null;
+  author_name: string;
+  author_email: string;
+  content: string;
+}
