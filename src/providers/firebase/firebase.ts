@@ -16,6 +16,8 @@ import { getDownloadURL, ref as storageRef, uploadString, type UploadResult } fr
 import { ReplaySubject, type Observable } from 'rxjs';
 import { FIREBASE_AUTH, FIREBASE_DATABASE, FIREBASE_STORAGE } from '../../app/firebase';
 import { AppEvents } from '../../shared/app-events';
+import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';
+import { PersonalLists } from './personal-lists';
 
 /** The signed-in reader as the authentication service reports it, or null. */
 export type UserProfile = User;
@@ -37,7 +39,7 @@ export class FirebaseProvider {
   private readonly auth: Auth = inject(FIREBASE_AUTH);
   private readonly storage = inject(FIREBASE_STORAGE);
   private readonly events = inject(AppEvents);
-  protected readonly database: Database = inject(FIREBASE_DATABASE);
+  private readonly database: Database = inject(FIREBASE_DATABASE);
 
   /** The current user; none until the authentication service has settled. */
   user: UserProfile | null = null;
@@ -105,7 +107,50 @@ export class FirebaseProvider {
     this.events.publish('user:logout');
   }
 
-  protected signedInUser(): User {
+  // Personal lists: each call reads the current user's uid.
+  private readonly lists = new PersonalLists(this.database, () => this.user?.uid ?? null);
+
+  getFavorites(): LiveList<FavoriteRecord> {
+    return this.lists.watch<FavoriteRecord>('favorites');
+  }
+
+  addFavorite(favorite: FavoriteRecord): Promise<void> {
+    return this.lists.add('favorites', favorite);
+  }
+
+  removeFavorite(entry: ListEntry<FavoriteRecord>): Promise<void> {
+    return this.lists.remove('favorites', entry);
+  }
+
+  getReadItems(): LiveList<ReadItemRecord> {
+    return this.lists.watch<ReadItemRecord>('readItems');
+  }
+
+  addReadItem(item: ReadItemRecord): Promise<void> {
+    return this.lists.add('readItems', item);
+  }
+
+  removeReadItem(entry: ListEntry<ReadItemRecord>): Promise<void> {
+    return this.lists.remove('readItems', entry);
+  }
+
+  getNoteItems(): LiveList<NoteRecord> {
+    return this.lists.watch<NoteRecord>('notes');
+  }
+
+  addNoteItem(note: NoteRecord): Promise<void> {
+    return this.lists.add('notes', note);
+  }
+
+  updateNoteItem(key: string, note: NoteRecord): Promise<void> {
+    return this.lists.updateNote(key, note);
+  }
+
+  removeNoteItem(entry: ListEntry<NoteRecord>): Promise<void> {
+    return this.lists.remove('notes', entry);
+  }
+
+  private signedInUser(): User {
     if (!this.user) throw new NotSignedInError();
     return this.user;
   }

@@ -1,0 +1,24 @@
+import { defineConfig } from '@playwright/test';
+
+// Journeys run against the production build served on 127.0.0.1:8100 and the local stack
+// (`npm run stack:start`). `npm test` builds, serves and starts everything itself.
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  use: {
+    baseURL: 'http://127.0.0.1:8100',
+    viewport: { width: 412, height: 860 },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'node scripts/serve-dist.mjs',
+    url: 'http://127.0.0.1:8100/',
+    reuseExistingServer: true,
+    timeout: 30_000,
+  },
+});
