@@ -1,0 +1,12 @@
+// `npm start`: the local stack, then the app's dev server at http://localhost:8100
+// (which proxies /bible to the Bible stand-in). Ctrl-C stops the dev server; the stack
+// keeps running until `npm run stack:stop`.
+import { spawn } from 'node:child_process';
+import { writeSettings } from '../scripts/settings.mjs';
+import { startStack } from './stack.mjs';
+
+await startStack();
+writeSettings();
+const server = spawn('npx', ['ng', 'serve'], { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

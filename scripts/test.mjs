@@ -1,0 +1,114 @@
+// `npm test`: every test, starting and stopping what it needs.
+//   1. the local stack (left running if it was already up)
+//   2. stack tests (the seeded site, the account backend, the rules)
+//   3. unit and integration tests of the app (ng test)
+//   4. the production build, then the browser journeys against it
+// Ends with one plain "N passed, N failed" line.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { writeSettings } from './settings.mjs';
+
+const results = 'test-results';
+const tally = { passed: 0, failed: 0, skipped: 0 };
+const problems = [];
+
+function run(command, args, { allowFail = true } = {}) {
+  return new Promise((done) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true' } });
+    child.on('exit', (code, signal) => {
+      if (code !== 0 && !allowFail) problems.push(`${command} ${args.join(' ')} exited ${code ?? signal}`);
+      done(code ?? 1);
+    });
+  });
+}
+
+function readJson(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
+}
+
+/** Counts from a Vitest JSON report; a missing report counts as one failure of that step. */
+function countVitest(step, file, exitCode) {
+  const report = readJson(file);
+  if (!report) {
+    problems.push(`${step}: no report (exit ${exitCode})`);
+    tally.failed += 1;
+    return;
+  }
+  tally.passed += report.numPassedTests;
+  tally.failed += report.numFailedTests;
+  tally.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  if (exitCode !== 0 && report.numFailedTests === 0) {
+    problems.push(`${step}: exit ${exitCode} with no failed test (a suite failed to load?)`);
+    tally.failed += 1;
+  }
+}
+
+function countPlaywright(file, exitCode) {
+  const report = readJson(file);
+  if (!report) {
+    problems.push(`journeys: no report (exit ${exitCode})`);
+    tally.failed += 1;
+    return;
+  }
+  const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats ?? {};
+  tally.passed += expected + flaky;
+  tally.failed += unexpected;
+  tally.skipped += skipped;
+  if (exitCode !== 0 && unexpected === 0) {
+    problems.push(`journeys: exit ${exitCode} with no failed test`);
+    tally.failed += 1;
+  }
+}
+
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+writeSettings();
+
+const { startStack, stopStack, resetStack } = await import('../dev/stack.mjs');
+const wasRunning = (await answers('http://127.0.0.1:8080/wp-json/')) && (await answers('http://127.0.0.1:9099/'));
+let stackUp = false;
+try {
+  await startStack();
+  await resetStack();
+  stackUp = true;
+} catch (error) {
+  problems.push(`local stack: ${error instanceof Error ? error.message : String(error)}`);
+  tally.failed += 1;
+}
+
+try {
+  if (stackUp) {
+    const code = await run('npx', ['vitest', 'run', '--config', 'dev/vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/stack.json`]);
+    countVitest('stack tests', `${results}/stack.json`, code);
+    await resetStack();
+  }
+
+  const unit = await run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${results}/unit.json`]);
+  countVitest('unit tests', `${results}/unit.json`, unit);
+
+  if (stackUp) {
+    await resetStack();
+    const build = await run('npx', ['ng', 'build'], { allowFail: false });
+    if (build === 0) {
+      const journeys = await run('npx', ['playwright', 'test']);
+      countPlaywright(`${results}/e2e.json`, journeys);
+    } else {
+      tally.failed += 1;
+    }
+  }
+} finally {
+  if (!wasRunning && stackUp) await stopStack();
+}
+
+for (const problem of problems) console.log(`problem: ${problem}`);
+console.log(`${tally.passed} passed, ${tally.failed} failed${tally.skipped ? `, ${tally.skipped} skipped` : ''}`);
+process.exit(tally.failed === 0 ? 0 : 1);
