@@ -1,0 +1,20 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Signs a reader in the way a reader does: side menu, "Login", the form, submit.
+ * Starts on a Home screen (after `page.goto('/')`); returns once a fresh Home is the only
+ * screen on the stack and the menu offers "Logout".
+ */
+export async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('page-home ion-menu-button').first().click();
+  await page.locator('ion-menu ion-button', { hasText: 'Login' }).click();
+
+  const login = page.locator('page-login');
+  await login.locator('ion-input[formcontrolname="email"] input').fill(email);
+  await login.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await login.locator('ion-button.login-button').click();
+
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('ion-nav > page-home')).toBeVisible();
+  await expect(page.locator('ion-menu ion-button', { hasText: 'Logout' })).toHaveCount(1);
+}
