@@ -1,8 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
-  add, book, checkmark, chevronDown, create, ellipsisVertical, exit, heart, help, home, menu, pricetags, search, settings,
+  add, book, checkmark, chevronDown, create, ellipsisVertical, exit, heart, help, home, lockClosed, menu, person, pricetags, search, settings,
 } from 'ionicons/icons';
-import { lockClosed, person } from 'ionicons/icons';
 
 /** Registers every icon the app names, bundled so nothing is fetched at run time. */
 export function registerIcons(): void {
