@@ -1,11 +1,14 @@
 // Real firebase SDK clients connected to the local account backend, for node tests.
 // Each client is its own app, so two clients act like two devices.
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue } from 'firebase/database';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { HOST, PORTS } from './config.mjs';
 import { firebaseConfig } from './testkit.mjs';
+
+// Refused writes are expected in tests; the SDK would warn about each one.
+setLogLevel('error');
 
 let clientCount = 0;
 
