@@ -1,18 +1,89 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, input, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController, IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonModalToken, IonTitle, IonToolbar,
+  LoadingController, ToastController,
+} from '@ionic/angular';
+import { firstValueFrom, map } from 'rxjs';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { buildCommentForm, commentSubmission } from './comment-form';
 
-/** Placeholder until this screen is built: its title bar only. */
+export const SUBMIT_FAILED_MESSAGE = "Oops something happening and the comment wasn't submitted. Please try again";
+
+/**
+ * The dialog in which a reader writes a comment on a post, or a reply to a comment.
+ * It guards its own closing, so the question comes up however the dialog is closed.
+ */
 @Component({
   selector: 'page-comment',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Comment</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: 'comment.html',
+  styleUrl: 'comment.scss',
+  imports: [ReactiveFormsModule, IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar],
 })
-export class CommentPage {}
+export class CommentPage implements OnInit {
+  private readonly api = inject(WordpressApi);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  // The dialog element this page was opened in.
+  private readonly dialog = inject(IonModalToken, { optional: true });
+
+  readonly postId = input.required<number>();
+  readonly parentId = input<number | undefined>(undefined);
+
+  readonly comment = buildCommentForm(0, undefined);
+  readonly canSubmit = toSignal(this.comment.events.pipe(map(() => this.comment.dirty && this.comment.valid)), { initialValue: false });
+
+  constructor() {
+    if (this.dialog) this.dialog.canDismiss = () => this.mayLeave();
+  }
+
+  ngOnInit(): void {
+    // Parameters arrive as inputs, after construction; setting them leaves the form pristine.
+    this.comment.controls.post.setValue(this.postId());
+    this.comment.controls.parent.setValue(this.parentId() ?? null);
+  }
+
+  async submitComment(): Promise<void> {
+    const indicator = await this.loadings.create({ message: 'Submitting Comment' });
+    await indicator.present();
+    try {
+      await firstValueFrom(this.api.submitComment(commentSubmission(this.comment)));
+    } catch {
+      await this.displayToast(SUBMIT_FAILED_MESSAGE);
+      await indicator.dismiss();
+      return;
+    }
+    // Pristine first, so the leave guard lets the dialog go without asking.
+    this.comment.markAsPristine();
+    await this.dismiss();
+    await indicator.dismiss();
+  }
+
+  /** Closes the dialog; the leave guard decides first. */
+  async dismiss(): Promise<void> {
+    await this.dialog?.dismiss();
+  }
+
+  /** The leave guard: an unchanged form may close; a changed one asks the reader. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.comment.dirty) return true;
+    const alert = await this.alerts.create({
+      header: 'Comment Not Submitted',
+      message: 'Your comment has not be submitted. Are you sure you want to exit?',
+      buttons: [
+        { text: 'Exit', role: 'exit' },
+        { text: 'Stay', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'exit';
+  }
+
+  async displayToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+}

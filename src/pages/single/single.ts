@@ -1,18 +1,94 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DatePipe } from '@angular/common';
+import {
+  IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent,
+  IonHeader, IonIcon, IonTitle, IonToolbar, ModalController, PopoverController,
+} from '@ionic/angular';
+import { Browser } from '@capacitor/browser';
+import { EMPTY, switchMap, tap } from 'rxjs';
+import { ComponentsModule } from '../../components/components.module';
+import { Navigation } from '../../app/navigation';
+import { loadScreen } from '../../app/screen-registry';
+import type { AuthorRecord, CommentNode, PostRecord } from '../../providers/wordpressApi/content-records';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { openCommentPage } from '../comment/open-comment-page';
+import { transformComments } from './comment-tree';
+import { featuredImages } from './featured-images';
 
-/** Placeholder until this screen is built: its title bar only. */
+/** One post in full: author, featured image with the title, body, call to action, comments. */
 @Component({
   selector: 'page-single',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Daily Devotion</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: 'single.html',
+  styleUrl: 'single.scss',
+  imports: [
+    ComponentsModule, DatePipe, IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader,
+    IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+  ],
 })
-export class SinglePage {}
+export class SinglePage implements OnInit {
+  private readonly api = inject(WordpressApi);
+  private readonly navigation = inject(Navigation);
+  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The post's own REST address. */
+  readonly url = input.required<string>();
+
+  readonly post = signal<PostRecord | undefined>(undefined);
+  readonly loading = signal(false);
+  readonly wordpressComments = signal<CommentNode[] | undefined>(undefined);
+
+  readonly images = computed(() => {
+    const post = this.post();
+    return post ? featuredImages(post) : [];
+  });
+
+  ngOnInit(): void {
+    this.getSinglePost(this.url());
+  }
+
+  /** Loads the post, then its comments; nothing arrives after the screen has closed. */
+  getSinglePost(url: string): void {
+    this.loading.set(true);
+    this.api
+      .getSinglePost(url, false)
+      .pipe(
+        tap((post) => {
+          this.post.set(post);
+          this.loading.set(false);
+        }),
+        switchMap((post) => {
+          const replies = post._links.replies?.[0]?.href;
+          return replies ? this.api.getSinglePostComments(replies, false) : EMPTY;
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (comments) => this.wordpressComments.set(transformComments(comments, 0)),
+        // Not reported: a failed post keeps the loading bar, failed comments leave the heading row.
+        error: () => undefined,
+      });
+  }
+
+  onAuthorClick(author: AuthorRecord | undefined, id: number): Promise<boolean> {
+    return this.navigation.push('AuthorPage', { author, id });
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    const post = this.post();
+    if (!post) return;
+    const component = await loadScreen('PopoverComponent');
+    const menu = await this.popovers.create({ component, componentProps: { post }, event });
+    await menu.present();
+  }
+
+  openCommentPage(postId: number): Promise<void> {
+    return openCommentPage(this.modals, { postId });
+  }
+
+  async ctaClicked(url: string): Promise<void> {
+    await Browser.open({ url });
+  }
+}
