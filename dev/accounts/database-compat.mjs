@@ -113,19 +113,20 @@ export function attachConnection({ firebaseServer, state, validator, verifyIdTok
     for (const [key, listen] of listens) {
       if (firebaseServer.targaryen.as(current).read(listen.path).allowed) continue;
       stopListen(key);
+      // The SDK finds the revoked listen by path and query (none for a plain listen).
       const body = { p: `/${listen.path}` };
-      if (listen.tag !== undefined) body.t = listen.tag;
+      if (listen.query !== undefined) body.q = [listen.query];
       sendJson({ t: 'd', d: { a: 'c', b: body } });
     }
   }
 
-  function forwardListen(message, path, tag) {
+  function forwardListen(message, path, tag, query) {
     const key = listenKey(path, tag);
     stopListen(key);
     const realBase = firebaseServer.baseRef;
     // firebase-server attaches its listener synchronously while handling the message.
     firebaseServer.baseRef = trackingRef(realBase, (ref, event, callback) => {
-      listens.set(key, { ref, event, callback, path, tag });
+      listens.set(key, { ref, event, callback, path, query });
     });
     try {
       forward(message);
@@ -206,7 +207,7 @@ export function attachConnection({ firebaseServer, state, validator, verifyIdTok
         return;
       case 'l':
       case 'q':
-        forwardListen(message, path, body.t);
+        forwardListen(message, path, body.t, body.q);
         return;
       case 'n':
         stopListen(listenKey(path, body.t));

@@ -28,11 +28,15 @@ export async function startDatabase({ verifyIdToken, log }) {
   const validator = createHandleValidator(verifyIdToken);
   firebaseServer.tokenValidator = validator;
 
+  const refusedNamespaces = new Set();
   firebaseServer.wss.removeAllListeners('connection');
   firebaseServer.wss.on('connection', (socket, request) => {
     const namespace = new URL(request.url ?? '/', 'http://localhost').searchParams.get('ns');
     if (namespace !== null && namespace !== DATABASE_NAMESPACE) {
-      log(`database: refused a client for namespace "${namespace}" (only "${DATABASE_NAMESPACE}" is served)`);
+      if (!refusedNamespaces.has(namespace)) {
+        refusedNamespaces.add(namespace);
+        log(`database: refusing clients for namespace "${namespace}" (only "${DATABASE_NAMESPACE}" is served)`);
+      }
       socket.close(1008, 'unknown namespace');
       return;
     }

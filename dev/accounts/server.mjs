@@ -47,7 +47,8 @@ async function main() {
   log(`Realtime Database  ${url('database')}?ns=demo-aurelow`);
   log(`Cloud Storage      ${url('storage')}`);
   log(`Bible stand-in     ${url('bible')}/versions.js`);
-  log(`accounts ready (${Math.round(performance.now() - startedAt)} ms)`);
+  log(`started in ${Math.round(performance.now())} ms (services ${Math.round(performance.now() - startedAt)} ms)`);
+  log('accounts ready');
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
