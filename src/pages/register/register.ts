@@ -1,18 +1,45 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { credentialsForm, submitDisabled } from '../login/credentials-form';
 
-/** Placeholder until this screen is built: its title bar only. */
+/** Creates an account, which the account service also signs in. */
 @Component({
   selector: 'page-register',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Register</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: 'register.html',
+  styleUrl: 'register.scss',
+  imports: [
+    ReactiveFormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList,
+    IonTitle, IonToolbar,
+  ],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly firebase = inject(FirebaseProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly toasts = inject(ToastController);
+
+  readonly registration = credentialsForm();
+  readonly registerDisabled = submitDisabled(this.registration);
+
+  async register(): Promise<void> {
+    const { email, password } = this.registration.getRawValue();
+    try {
+      await this.firebase.registerWithEmail(email, password);
+    } catch (error) {
+      // The service's own words, unchanged.
+      await this.displayToast(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    await this.navigation.setRoot('HomePage');
+  }
+
+  async displayToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+}
