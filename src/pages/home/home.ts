@@ -1,18 +1,225 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal, type OnDestroy } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DatePipe } from '@angular/common';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonAvatar, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonInfiniteScroll,
+  IonInfiniteScrollContent, IonMenuButton, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar,
+  ToastController, type ViewWillEnter,
+} from '@ionic/angular';
+import { EMPTY, Subject, catchError, debounceTime, defer, filter, merge, switchMap, takeUntil, tap } from 'rxjs';
+import { Navigation } from '../../app/navigation';
+import { LoadingComponent } from '../../components/loading/loading';
+import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
+import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
+import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { AppEvents } from '../../shared/app-events';
+import { featuredImageUrls } from './featured-images';
+import {
+  withFavoriteMarks, withReadMarks, withoutFavoriteMarks, withoutReadMarks, type Delivery,
+} from './post-markers';
 
-/** Placeholder until the feed is built. */
+/** The infinite-scroll indicator or the refresher: told when its load is done. */
+export interface LoadIndicator {
+  complete(): unknown;
+}
+
+function statusOf(failure: unknown): number | undefined {
+  if (typeof failure !== 'object' || failure === null || !('status' in failure)) return undefined;
+  return typeof failure.status === 'number' ? failure.status : undefined;
+}
+
+/** The root screen: the feed, page by page, with search and the reader's marks. */
 @Component({
   selector: 'page-home',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Aurelow</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+  imports: [
+    DatePipe, ReactiveFormsModule, LoadingComponent,
+    IonAvatar, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonInfiniteScroll,
+    IonInfiniteScrollContent, IonMenuButton, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar,
+  ],
 })
-export class HomePage {}
+export class HomePage implements ViewWillEnter, OnDestroy {
+  private readonly api = inject(WordpressApi);
+  private readonly firebase = inject(FirebaseProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly toasts = inject(ToastController);
+  private readonly events = inject(AppEvents);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly posts = signal<PostRecord[]>([]);
+  /** The last feed page asked for. */
+  readonly pagination = signal(1);
+  readonly loading = signal(true);
+  readonly enableSearchHeader = signal(false);
+  readonly searchControl = new FormControl<string | null>(null);
+  readonly loggedIn = signal<UserProfile | null>(null);
+  readonly readItems = signal<Delivery<ReadItemRecord>>(null);
+  readonly favorites = signal<Delivery<FavoriteRecord>>(null);
+  /** Set when the site has said there is no further page; the scroll indicator stops asking. */
+  readonly feedEnded = signal(false);
+
+  readonly featuredImageUrls = featuredImageUrls;
+
+  // Fired on "user:logout", on a new start and when the screen goes; it ends the watches
+  // and drops a feed page still on its way.
+  private destroy = new Subject<void>();
+  private watchingSearch = false;
+
+  constructor() {
+    this.events.on('user:logout').pipe(takeUntilDestroyed()).subscribe(() => this.onLogout());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.posts().length === 0) this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.destroy.next();
+  }
+
+  getPosts(showLoading: boolean, indicator: LoadIndicator | null, clearCache: boolean): void {
+    this.loading.set(showLoading);
+    this.api.getPosts(this.pagination(), clearCache).pipe(takeUntil(this.destroy)).subscribe({
+      next: (page) => {
+        if (page.length === 0) void this.displayToast('No More Posts');
+        else this.posts.update((posts) => [...posts, ...page]);
+        if (this.loggedIn()) {
+          if (this.readItems()) this.markReadItems();
+          if (this.favorites()) this.markFavorites();
+        }
+        this.loading.set(false);
+        indicator?.complete();
+      },
+      error: (failure: unknown) => {
+        // The site answers 400 for a page past the last. Other failures leave the bar and
+        // the indicator as they are.
+        if (statusOf(failure) === 400) this.endOfFeed(indicator);
+      },
+    });
+  }
+
+  infiniteScroll(indicator: LoadIndicator): void {
+    this.pagination.update((page) => page + 1);
+    this.getPosts(false, indicator, false);
+  }
+
+  doRefresh(refresher: LoadIndicator): void {
+    this.posts.set([]);
+    this.pagination.set(1);
+    this.feedEnded.set(false);
+    this.getPosts(true, null, true);
+    this.searchControl.setValue(null);
+    refresher.complete();
+  }
+
+  toggleSearchHeader(): void {
+    this.enableSearchHeader.update((shown) => !shown);
+    if (!this.enableSearchHeader()) this.searchControl.setValue(null);
+  }
+
+  resetReadItemMarkers(): void {
+    this.posts.update(withoutReadMarks);
+  }
+
+  resetFavoriteMarkers(): void {
+    this.posts.update(withoutFavoriteMarks);
+  }
+
+  markReadItems(): void {
+    this.posts.update((posts) => withReadMarks(posts, this.readItems()));
+  }
+
+  markFavorites(): void {
+    this.posts.update((posts) => withFavoriteMarks(posts, this.favorites()));
+  }
+
+  onAuthorClick(author: AuthorRecord | undefined, id: number): Promise<boolean> {
+    return this.navigation.push('AuthorPage', { author, id });
+  }
+
+  openSinglePage(url: string): Promise<boolean> {
+    return this.navigation.push('SinglePage', { url });
+  }
+
+  async displayToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+
+  private start(): void {
+    this.destroy.next();
+    this.destroy = new Subject<void>();
+    if (!this.watchingSearch) this.watchSearch();
+    this.watchSignInState(this.destroy);
+    this.getPosts(true, null, false);
+  }
+
+  private watchSignInState(stop: Subject<void>): void {
+    // Failures of the sign-in state or of the lists are not reported: the marks stay as they are.
+    this.firebase.getCurrentUser().pipe(
+      tap((user) => this.loggedIn.set(user)),
+      // A new sign-in state ends the list watches of the previous reader.
+      switchMap((user) => (user ? this.watchLists() : EMPTY)),
+      catchError(() => EMPTY),
+      takeUntil(stop),
+    ).subscribe();
+  }
+
+  private watchLists() {
+    const readItems = defer(() => this.firebase.getReadItems()).pipe(
+      tap((list) => {
+        this.readItems.set(list);
+        this.markReadItems();
+      }),
+      catchError(() => EMPTY),
+    );
+    const favorites = defer(() => this.firebase.getFavorites()).pipe(
+      tap((list) => {
+        this.favorites.set(list);
+        this.markFavorites();
+      }),
+      catchError(() => EMPTY),
+    );
+    return merge(readItems, favorites);
+  }
+
+  private watchSearch(): void {
+    this.watchingSearch = true;
+    this.searchControl.valueChanges.pipe(
+      debounceTime(700),
+      filter((keyword): keyword is string => !!keyword),
+      tap(() => {
+        this.loading.set(true);
+        this.posts.set([]);
+      }),
+      // Only the latest search's answer is shown. A failed search leaves the bar on.
+      switchMap((keyword) => this.api.searchPosts(keyword).pipe(catchError(() => EMPTY))),
+      takeUntilDestroyed(this.destroyRef),
+    ).subscribe((results) => {
+      this.posts.set(results);
+      this.markReadItems();
+      this.markFavorites();
+      this.loading.set(false);
+    });
+  }
+
+  private endOfFeed(indicator: LoadIndicator | null): void {
+    this.loading.set(false);
+    this.pagination.update((page) => page - 1);
+    this.feedEnded.set(true);
+    indicator?.complete();
+    void this.displayToast('No more posts');
+  }
+
+  private onLogout(): void {
+    this.destroy.next();
+    this.readItems.set(null);
+    this.favorites.set(null);
+    this.resetReadItemMarkers();
+    this.resetFavoriteMarkers();
+    void this.firebase.logout();
+  }
+}

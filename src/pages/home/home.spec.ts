@@ -1,0 +1,262 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ToastController } from '@ionic/angular';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
+import { Navigation } from '../../app/navigation';
+import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
+import type { FavoriteRecord, ListEntry, ReadItemRecord } from '../../providers/firebase/list-records';
+import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { AppEvents } from '../../shared/app-events';
+import { HomePage } from './home';
+
+function post(id: number): PostRecord {
+  return {
+    id, date: '2024-01-01T06:00:00', link: '', author: 1, title: { rendered: `Post ${id}` }, excerpt: { rendered: '' },
+    content: { rendered: '' }, _links: { self: [{ href: `/wp/v2/posts/${id}` }] },
+  };
+}
+
+function entries<T>(...values: T[]): ListEntry<T>[] {
+  return values.map((value, i) => ({ key: `k${i}`, value, watch: () => EMPTY }));
+}
+
+const reader = { uid: 'reader-1' } as UserProfile;
+
+/** A screen over fakes whose answers each test sends itself. */
+function setup() {
+  const feedRequests: { page: number; clearCache: boolean; answer: Subject<PostRecord[]> }[] = [];
+  const searches: { keyword: string; answer: Subject<PostRecord[]> }[] = [];
+  const api = {
+    getPosts: (page: number, clearCache: boolean) => {
+      const answer = new Subject<PostRecord[]>();
+      feedRequests.push({ page, clearCache, answer });
+      return answer;
+    },
+    searchPosts: (keyword: string) => {
+      const answer = new Subject<PostRecord[]>();
+      searches.push({ keyword, answer });
+      return answer;
+    },
+  };
+  const signIn = new BehaviorSubject<UserProfile | null>(null);
+  const readItems = new Subject<ListEntry<ReadItemRecord>[]>();
+  const favorites = new Subject<ListEntry<FavoriteRecord>[]>();
+  const steps: string[] = [];
+  const firebase = {
+    getCurrentUser: () => signIn,
+    getReadItems: () => readItems,
+    getFavorites: () => favorites,
+    logout: vi.fn(async () => {
+      steps.push('logout');
+    }),
+  };
+  const toasts: string[] = [];
+  const toastController = {
+    create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: WordpressApi, useValue: api },
+      { provide: FirebaseProvider, useValue: firebase },
+      { provide: ToastController, useValue: toastController },
+      { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
+    ],
+  });
+  const home = TestBed.runInInjectionContext(() => new HomePage());
+  const lastFeedRequest = () => feedRequests[feedRequests.length - 1];
+  const ids = () => home.posts().map((p) => p.id);
+  const marks = () => home.posts().map((p) => [p.id, !!p.isRead, !!p.isFav]);
+  return { home, feedRequests, lastFeedRequest, searches, signIn, readItems, favorites, firebase, steps, toasts, ids, marks };
+}
+
+const indicator = () => ({ complete: vi.fn<() => void>() });
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('HomePage', () => {
+  describe('paging', () => {
+    it('starts with page 1 from the cache and appends later pages in order', () => {
+      const { home, feedRequests, lastFeedRequest, ids } = setup();
+      home.ionViewWillEnter();
+      expect(feedRequests.map((r) => [r.page, r.clearCache])).toEqual([[1, false]]);
+      expect(home.loading()).toBe(true);
+      lastFeedRequest().answer.next([post(25), post(24)]);
+      expect(home.loading()).toBe(false);
+
+      for (const [page, first] of [[2, 23], [3, 21]]) {
+        const scroll = indicator();
+        home.infiniteScroll(scroll);
+        expect(lastFeedRequest()).toMatchObject({ page, clearCache: false });
+        expect(home.loading()).toBe(false);
+        lastFeedRequest().answer.next([post(first), post(first - 1)]);
+        expect(scroll.complete).toHaveBeenCalledTimes(1);
+      }
+      expect(ids()).toEqual([25, 24, 23, 22, 21, 20]);
+
+      // Shown again with cards: nothing new is asked.
+      home.ionViewWillEnter();
+      expect(feedRequests).toHaveLength(3);
+    });
+
+    it('an empty page shows "No More Posts" and the next scroll asks for the following page', async () => {
+      const { home, lastFeedRequest, toasts, ids } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([]);
+      await settle();
+      expect(toasts).toEqual(['No More Posts']);
+      expect(ids()).toEqual([]);
+      expect(home.loading()).toBe(false);
+      home.infiniteScroll(indicator());
+      expect(lastFeedRequest().page).toBe(2);
+    });
+
+    it("the site's 400 past the last page ends the feed: indicator completed, no more asking, toast", async () => {
+      const { home, lastFeedRequest, toasts } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(1)]);
+      const scroll = indicator();
+      home.infiniteScroll(scroll);
+      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 400, error: { code: 'rest_post_invalid_page_number' } }));
+      await settle();
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(home.feedEnded()).toBe(true);
+      expect(toasts).toEqual(['No more posts']);
+    });
+
+    it('other failures leave the bar shown and the indicator loading', async () => {
+      const { home, lastFeedRequest, toasts } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 0 }));
+      expect(home.loading()).toBe(true);
+      home.posts.set([post(1)]);
+      const scroll = indicator();
+      home.infiniteScroll(scroll);
+      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 500 }));
+      await settle();
+      expect(scroll.complete).not.toHaveBeenCalled();
+      expect(home.feedEnded()).toBe(false);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  it('refresh empties the list, asks page 1 past the cache, clears the field and closes the refresher at once', () => {
+    const { home, lastFeedRequest, ids } = setup();
+    home.ionViewWillEnter();
+    lastFeedRequest().answer.next([post(3)]);
+    home.infiniteScroll(indicator());
+    lastFeedRequest().answer.error(new HttpErrorResponse({ status: 400 }));
+    home.toggleSearchHeader();
+    home.searchControl.setValue('grace');
+
+    const refresher = indicator();
+    home.doRefresh(refresher);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(ids()).toEqual([]);
+    expect(home.loading()).toBe(true);
+    expect(lastFeedRequest()).toMatchObject({ page: 1, clearCache: true });
+    expect(home.searchControl.value).toBeNull();
+    expect(home.enableSearchHeader()).toBe(true);
+    expect(home.feedEnded()).toBe(false);
+    lastFeedRequest().answer.next([post(3), post(2)]);
+    expect(ids()).toEqual([3, 2]);
+    expect(home.loading()).toBe(false);
+  });
+
+  describe('search', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a burst of typing sends one search, for the last value, once it has rested 700 ms', () => {
+      const { home, searches, ids } = setup();
+      home.ionViewWillEnter();
+      home.searchControl.setValue('peace');
+      vi.advanceTimersByTime(500);
+      home.searchControl.setValue('peace be');
+      vi.advanceTimersByTime(699);
+      expect(searches).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(searches.map((s) => s.keyword)).toEqual(['peace be']);
+      expect(home.loading()).toBe(true);
+      expect(ids()).toEqual([]);
+      searches[0].answer.next([post(7)]);
+      expect(ids()).toEqual([7]);
+      expect(home.loading()).toBe(false);
+    });
+
+    it('an emptied field sends nothing and leaves the list', () => {
+      const { home, lastFeedRequest, searches, ids } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(1)]);
+      home.searchControl.setValue('x');
+      home.searchControl.setValue('');
+      vi.advanceTimersByTime(1000);
+      home.toggleSearchHeader();
+      home.toggleSearchHeader(); // hiding clears the field to none
+      vi.advanceTimersByTime(1000);
+      expect(searches).toEqual([]);
+      expect(ids()).toEqual([1]);
+    });
+
+    it('with overlapping searches only the latest answer shows, with the marks', () => {
+      const { home, searches, signIn, readItems, ids, marks } = setup();
+      signIn.next(reader);
+      home.ionViewWillEnter();
+      readItems.next(entries({ id: 9 }));
+      home.searchControl.setValue('first');
+      vi.advanceTimersByTime(700);
+      home.searchControl.setValue('second');
+      vi.advanceTimersByTime(700);
+      searches[1].answer.next([post(9), post(8)]);
+      searches[0].answer.next([post(1)]);
+      expect(ids()).toEqual([9, 8]);
+      expect(marks()).toEqual([[9, true, false], [8, false, false]]);
+    });
+  });
+
+  it('marks follow every delivery of the live lists and every feed page', () => {
+    const { home, lastFeedRequest, signIn, readItems, favorites, marks } = setup();
+    signIn.next(reader);
+    home.ionViewWillEnter();
+    expect(home.loggedIn()).toBe(reader);
+    lastFeedRequest().answer.next([post(3), post(2)]);
+    readItems.next(entries({ id: 2 }, { id: 1 }));
+    favorites.next(entries());
+    expect(marks()).toEqual([[3, false, false], [2, true, false]]);
+
+    // Added on another device: the list comes again.
+    favorites.next(entries({ post_id: 3, title: '', url: '' }));
+    expect(marks()).toEqual([[3, false, true], [2, true, false]]);
+
+    home.infiniteScroll(indicator());
+    lastFeedRequest().answer.next([post(1)]);
+    expect(marks()).toEqual([[3, false, true], [2, true, false], [1, true, false]]);
+  });
+
+  it('"user:logout" ends the watches, drops a pending page, clears the marks, then signs out', () => {
+    const { home, lastFeedRequest, signIn, readItems, favorites, firebase, steps, marks } = setup();
+    signIn.next(reader);
+    home.ionViewWillEnter();
+    lastFeedRequest().answer.next([post(2), post(1)]);
+    readItems.next(entries({ id: 1 }));
+    favorites.next(entries({ post_id: 2, title: '', url: '' }));
+    home.infiniteScroll(indicator());
+    const pending = lastFeedRequest();
+
+    firebase.logout.mockImplementation(async () => {
+      // By the time the reader is signed out, lists and marks are gone.
+      steps.push(`lists ${home.readItems()} ${home.favorites()}; marks ${JSON.stringify(marks())}`);
+    });
+    TestBed.inject(AppEvents).publish('user:logout');
+    expect(steps).toEqual(['lists null null; marks [[2,false,false],[1,false,false]]']);
+    expect(firebase.logout).toHaveBeenCalledTimes(1);
+
+    // Nothing bound to the fired stop signal gets through.
+    pending.answer.next([post(0)]);
+    readItems.next(entries({ id: 1 }));
+    favorites.next(entries({ post_id: 2, title: '', url: '' }));
+    signIn.next(null);
+    expect(marks()).toEqual([[2, false, false], [1, false, false]]);
+    expect(home.loggedIn()).toBe(reader);
+    expect(home.loading()).toBe(false);
+  });
+});
