@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import type { Observable } from 'rxjs';
-import { Config } from '../../app/app.config';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { catchError, defer, throwError, type Observable } from 'rxjs';
+import { Config, cacheTimeToLiveSeconds } from '../../app/app.config';
 import type { CategoryRecord, CommentRecord, CommentSubmission, PostRecord, TagRecord } from './content-records';
+import { ResponseCache } from './response-cache';
 
 /** What `getPostsByTaxonomy` lists: the posts of one category or one tag. */
 export interface TaxonomyQuery {
@@ -10,15 +11,25 @@ export interface TaxonomyQuery {
   id: number;
 }
 
+/** Status 0: no answer came at all (offline, host unreachable). */
+function isNoAnswer(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 0;
+}
+
 /**
  * The app's only client of the content site. Cached operations keep each answer for an
- * hour under its full address; `clearCache` drops that entry before loading.
- * (First cut: no cache yet.)
+ * hour under its full address; `clearCache` drops that entry before loading. Offline, an
+ * expired entry is better than nothing, so it is served when no answer comes.
  */
 @Injectable({ providedIn: 'root' })
 export class WordpressApi {
   private readonly http = inject(HttpClient);
+  private readonly cache = inject(ResponseCache);
   private readonly root = inject(Config).wordpressApiUrl;
+
+  constructor() {
+    this.cache.setDefaultTTL(cacheTimeToLiveSeconds);
+  }
 
   getPosts(page: number, clearCache: boolean): Observable<PostRecord[]> {
     return this.cached(`${this.root}/wp/v2/posts/?_embed&categories=12&page=${page}`, clearCache);
@@ -57,14 +68,26 @@ export class WordpressApi {
   }
 
   submitComment(comment: CommentSubmission): Observable<CommentRecord> {
-    return this.http.post<CommentRecord>(`${this.root}/wp/v2/comments?`, comment);
+    return this.http
+      .post<CommentRecord>(`${this.root}/wp/v2/comments?`, comment)
+      .pipe(catchError((failure: unknown) => this.handleError(failure)));
   }
 
   searchPosts(keyword: string): Observable<PostRecord[]> {
-    return this.http.get<PostRecord[]>(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`);
+    // Deferred so that a keyword encodeURIComponent refuses fails as an answer would.
+    return defer(() =>
+      this.http.get<PostRecord[]>(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`),
+    ).pipe(catchError((failure: unknown) => this.handleError(failure)));
   }
 
-  private cached<T>(url: string, _clearCache: boolean): Observable<T> {
-    return this.http.get<T>(url);
+  /** Hands the failure on as it came, so callers see the site's own status and body. */
+  handleError(failure: unknown): Observable<never> {
+    return throwError(() => failure);
+  }
+
+  private cached<T>(url: string, clearCache: boolean): Observable<T> {
+    return this.cache
+      .loadFromObservable(url, this.http.get<T>(url), { clearCache, serveStaleOn: isNoAnswer })
+      .pipe(catchError((failure: unknown) => this.handleError(failure)));
   }
 }

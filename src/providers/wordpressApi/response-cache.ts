@@ -1,0 +1,119 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { Observable, catchError, concatMap, defer, finalize, of, share, switchMap, throwError } from 'rxjs';
+
+/** What the cache keeps under a key: the decoded answer and when it stops being fresh. */
+interface CacheEntry {
+  value: unknown;
+  /** Milliseconds since the epoch. */
+  expires: number;
+}
+
+export interface LoadOptions {
+  /** Drop the stored entry before loading, so the answer comes from the network. */
+  clearCache: boolean;
+  /** Failures for which an expired entry is served instead (e.g. no network). */
+  serveStaleOn?: (failure: unknown) => boolean;
+}
+
+const DATABASE_NAME = 'aurelow-response-cache';
+const STORE_NAME = 'responses';
+
+function isCacheEntry(stored: unknown): stored is CacheEntry {
+  return typeof stored === 'object' && stored !== null && 'value' in stored && typeof (stored as CacheEntry).expires === 'number';
+}
+
+/**
+ * Decoded answers by text key, each with an expiry, kept in IndexedDB so they outlive a
+ * restart. Expired entries are kept: they may still serve when the network is gone.
+ */
+@Injectable({ providedIn: 'root' })
+export class ResponseCache {
+  private ttlSeconds = 60 * 60;
+  private store?: UseStore;
+  // One network request per key at a time, shared by every load that wants it.
+  private readonly inFlight = new Map<string, Observable<unknown>>();
+
+  setDefaultTTL(seconds: number): void {
+    this.ttlSeconds = seconds;
+  }
+
+  /**
+   * Serves a fresh entry without running `request`; otherwise runs it (shared with any
+   * identical load already waiting), stores its answer and yields it. A failure stores
+   * nothing and reaches the subscriber unchanged.
+   */
+  loadFromObservable<T>(key: string, request: Observable<T>, options: LoadOptions): Observable<T> {
+    return defer(async () => {
+      if (options.clearCache) {
+        await this.removeItem(key);
+        return undefined;
+      }
+      return this.readEntry(key);
+    }).pipe(
+      switchMap((entry) => {
+        if (entry && entry.expires > Date.now()) return of(entry.value as T);
+        const answer = this.fetchShared(key, request);
+        const serveStaleOn = options.serveStaleOn;
+        if (!entry || !serveStaleOn) return answer;
+        return answer.pipe(
+          catchError((failure: unknown) => (serveStaleOn(failure) ? of(entry.value as T) : throwError(() => failure))),
+        );
+      }),
+    );
+  }
+
+  async saveItem(key: string, value: unknown, ttlSeconds: number = this.ttlSeconds): Promise<void> {
+    const entry: CacheEntry = { value, expires: Date.now() + ttlSeconds * 1000 };
+    await set(key, entry, this.database());
+  }
+
+  async removeItem(key: string): Promise<void> {
+    try {
+      await del(key, this.database());
+    } catch {
+      // Nothing stored can be served when the store itself is unusable.
+    }
+  }
+
+  private fetchShared<T>(key: string, request: Observable<T>): Observable<T> {
+    const waiting = this.inFlight.get(key);
+    if (waiting) return waiting as Observable<T>;
+    const shared: Observable<T> = request.pipe(
+      concatMap(async (value) => {
+        await this.saveQuietly(key, value);
+        return value;
+      }),
+      finalize(() => {
+        if (this.inFlight.get(key) === shared) this.inFlight.delete(key);
+      }),
+      // Ends the request only when its last subscriber leaves.
+      share(),
+    );
+    this.inFlight.set(key, shared);
+    return shared;
+  }
+
+  private async readEntry(key: string): Promise<CacheEntry | undefined> {
+    try {
+      const stored: unknown = await get(key, this.database());
+      return isCacheEntry(stored) ? stored : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // A cache that cannot write (private mode, full disk) must not cost the reader the answer.
+  private async saveQuietly(key: string, value: unknown): Promise<void> {
+    try {
+      await this.saveItem(key, value);
+    } catch {
+      // The answer is still delivered; the next load asks the network again.
+    }
+  }
+
+  private database(): UseStore {
+    this.store ??= createStore(DATABASE_NAME, STORE_NAME);
+    return this.store;
+  }
+}
