@@ -1,0 +1,57 @@
+<?php
+/**
+ * Installs WordPress into an empty database and seeds it: site options, pretty
+ * permalinks, the Aurelow plugin, then content.json through seed.php.
+ *
+ *   php dev/seed/install.php <directory holding wp-load.php>
+ *
+ * The pictures (and their manifest) must already be in uploads/aurelow/ (images.mjs).
+ */
+
+if ( PHP_SAPI !== 'cli' && ! defined( 'AURELOW_SEED_FROM_BLUEPRINT' ) ) {
+	exit( 1 );
+}
+
+define( 'WP_INSTALLING', true );
+$aurelow_root = rtrim( $argv[1] ?? getenv( 'AURELOW_WP_ROOT' ), '/' );
+require_once $aurelow_root . '/wp-load.php';
+
+// Installing sends the admin a welcome mail; there is nobody to send it to.
+function wp_new_blog_notification() {}
+require_once ABSPATH . 'wp-admin/includes/upgrade.php';
+require_once ABSPATH . 'wp-admin/includes/plugin.php';
+require_once __DIR__ . '/seed.php';
+
+function aurelow_install() {
+	global $wpdb, $wp_rewrite;
+	$content  = json_decode( file_get_contents( __DIR__ . '/content.json' ), true, 512, JSON_THROW_ON_ERROR );
+	$site     = $content['site'];
+	$password = getenv( 'AURELOW_WP_ADMIN_PASSWORD' ) ?: 'local-only-admin-password';
+
+	$installed = wp_install( $site['title'], 'admin', $site['adminEmail'], false, '', $password );
+	if ( empty( $installed['user_id'] ) ) {
+		throw new RuntimeException( 'wp_install did not create the admin user' );
+	}
+
+	// Drop the sample post, page and comment: the seed brings its own content and ids.
+	foreach ( array( $wpdb->posts, $wpdb->postmeta, $wpdb->comments, $wpdb->commentmeta, $wpdb->term_relationships ) as $table ) {
+		$wpdb->query( "DELETE FROM $table" );
+	}
+	wp_cache_flush();
+
+	$plugin = 'aurelow-content-api/aurelow-content-api.php';
+	$active = activate_plugin( $plugin, '', false, true );
+	if ( is_wp_error( $active ) ) {
+		throw new RuntimeException( 'activating the Aurelow plugin: ' . $active->get_error_message() );
+	}
+
+	$manifest_file = wp_upload_dir( null, false )['basedir'] . '/aurelow/manifest.json';
+	$manifest      = json_decode( file_get_contents( $manifest_file ), true, 512, JSON_THROW_ON_ERROR );
+	aurelow_seed( $content, $manifest );
+
+	$wp_rewrite->set_permalink_structure( $site['permalinks'] );
+	flush_rewrite_rules( false );
+}
+
+aurelow_install();
+echo "seeded\n";
