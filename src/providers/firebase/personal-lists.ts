@@ -1,7 +1,46 @@
-import type { Database } from 'firebase/database';
+import {
+  child,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  update,
+  type Database,
+  type DatabaseReference,
+  type DataSnapshot,
+  type Query,
+} from 'firebase/database';
+import { Observable, throwError } from 'rxjs';
+import { NotSignedInError } from './firebase';
 import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';
 
 export type ListName = 'favorites' | 'readItems' | 'notes';
+
+type ListRecord = FavoriteRecord | ReadItemRecord | NoteRecord;
+
+/** The database refuses undefined members; an absent field is simply not written. */
+function definedFields(record: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
+}
+
+/** A key must name one entry: an empty key or a path would reach the whole list or beyond. */
+function checkedKey(key: string): string {
+  if (typeof key !== 'string' || key === '' || /[/.#$[\]]/.test(key)) throw new Error(`Not an entry key: ${JSON.stringify(key)}`);
+  return key;
+}
+
+/** Delivers what `read` makes of each value; unsubscribing ends the database listener. */
+function live<T>(target: Query, read: (snapshot: DataSnapshot) => T): Observable<T> {
+  return new Observable<T>((subscriber) =>
+    onValue(
+      target,
+      (snapshot) => subscriber.next(read(snapshot)),
+      (failure) => subscriber.error(failure),
+    ),
+  );
+}
 
 /**
  * A signed-in reader's favorites, read items and notes under /users/<uid>/<list>.
@@ -13,19 +52,58 @@ export class PersonalLists {
     private readonly uid: () => string | null,
   ) {}
 
-  watch<T>(_list: ListName): LiveList<T> {
-    throw new Error('not built yet');
+  /** The whole list at once and after every change, oldest key first. */
+  watch<T>(list: ListName): LiveList<T> {
+    const uid = this.uid();
+    if (!uid) return throwError(() => new NotSignedInError());
+    // Bound to this reader's path for as long as it is watched.
+    const listRef = this.listRef(uid, list);
+    return live(query(listRef, orderByKey()), (snapshot) => {
+      const entries: ListEntry<T>[] = [];
+      // forEach walks the children in the query's order: by key, oldest first.
+      snapshot.forEach((entrySnapshot) => {
+        entries.push(this.entry<T>(entrySnapshot));
+      });
+      return entries;
+    });
   }
 
-  add(_list: ListName, _record: FavoriteRecord | ReadItemRecord | NoteRecord): Promise<void> {
-    throw new Error('not built yet');
+  async add(list: ListName, record: ListRecord): Promise<void> {
+    const listRef = this.listRef(this.signedInUid(), list);
+    await push(listRef, definedFields(record));
   }
 
-  remove<T>(_list: ListName, _entry: ListEntry<T>): Promise<void> {
-    throw new Error('not built yet');
+  async remove<T>(list: ListName, entry: ListEntry<T>): Promise<void> {
+    await remove(this.entryRef(this.signedInUid(), list, entry.key));
   }
 
-  updateNote(_key: string, _note: NoteRecord): Promise<void> {
-    throw new Error('not built yet');
+  /** Writes the fields the note holds; fields it lacks keep their stored values. */
+  async updateNote(key: string, note: NoteRecord): Promise<void> {
+    await update(this.entryRef(this.signedInUid(), 'notes', key), definedFields(note));
+  }
+
+  private entry<T>(snapshot: DataSnapshot): ListEntry<T> {
+    const key = snapshot.key ?? '';
+    const entryRef = snapshot.ref;
+    return {
+      key,
+      value: snapshot.val() as T,
+      watch: () => live(entryRef, (current) => ({ key, value: current.val() as T | null })),
+    };
+  }
+
+  private signedInUid(): string {
+    const uid = this.uid();
+    if (!uid) throw new NotSignedInError();
+    return uid;
+  }
+
+  private listRef(uid: string, list: ListName): DatabaseReference {
+    return ref(this.database, `users/${uid}/${list}`);
+  }
+
+  private entryRef(uid: string, list: ListName, key: string): DatabaseReference {
+    const checked = checkedKey(key);
+    return child(this.listRef(uid, list), checked);
   }
 }
