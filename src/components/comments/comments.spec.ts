@@ -1,0 +1,97 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular, type ModalOptions } from '@ionic/angular';
+import type { CommentNode } from '../../providers/wordpressApi/content-records';
+import { CommentPage } from '../../pages/comment/comment';
+import { CommentsComponent } from './comments';
+
+function node(id: number, children: CommentNode[] = [], extra: Partial<CommentNode> = {}): CommentNode {
+  return {
+    id, post: 7, parent: 0, author_name: `Reader ${id}`, author_avatar_urls: { '24': `/avatars/${id}-24.png`, '48': `/avatars/${id}-48.png` },
+    date: '2024-03-05T08:00:00', content: { rendered: `<p>Text ${id}</p>` }, children, ...extra,
+  };
+}
+
+async function drawThread(tree: CommentNode[] | undefined) {
+  const opened: ModalOptions[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: ModalOptions) => {
+            opened.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(CommentsComponent);
+  fixture.componentRef.setInput('input', tree);
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  return { fixture, root, opened };
+}
+
+/** Each drawn comment as its name and how many thread lists enclose it. */
+function drawn(root: HTMLElement): [string, number][] {
+  return [...root.querySelectorAll<HTMLElement>('li.comment')].map((li) => {
+    let depth = 0;
+    for (let el: HTMLElement | null = li; el && el !== root; el = el.parentElement) if (el.matches('ul.thread')) depth++;
+    return [li.querySelector('.comment-author')?.textContent?.trim() ?? '', depth];
+  });
+}
+
+describe('CommentsComponent', () => {
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('draws nothing for %s', async (_name, tree) => {
+    const { root } = await drawThread(tree);
+    expect(root.querySelector('li')).toBeNull();
+  });
+
+  it('draws A, C under A, D under C, then B, each reply one level further in', async () => {
+    const { root } = await drawThread([node(1, [node(3, [node(4)])]), node(2)]);
+    expect(drawn(root)).toEqual([['Reader 1', 1], ['Reader 3', 2], ['Reader 4', 3], ['Reader 2', 1]]);
+    // An empty reply list draws no list of its own.
+    expect(root.querySelectorAll('ul.thread')).toHaveLength(3);
+  });
+
+  it('shows the 24-pixel avatar, the date as MM/dd/yyyy and the text as HTML', async () => {
+    const { root } = await drawThread([node(1, [], { date: '2024-03-05T23:30:00', content: { rendered: '<p>Grace <em>upon</em> grace</p>' } })]);
+    expect(root.querySelector('li img')?.getAttribute('src')).toBe('/avatars/1-24.png');
+    expect(root.querySelector('.comment-date')?.textContent?.trim()).toBe('03/05/2024');
+    expect(root.querySelector('.comment-text em')?.textContent).toBe('upon');
+  });
+
+  it('shows a name with markup as plain text and drops active content from the text', async () => {
+    const { root } = await drawThread([
+      node(1, [], {
+        author_name: '<b onmouseover="window.__xss=1">Eve</b>',
+        content: { rendered: '<p>Hi<script>window.__xss=1</script><img src="x" onerror="window.__xss=1"></p>' },
+      }),
+    ]);
+    expect(root.querySelector('.comment-author')?.textContent).toBe('<b onmouseover="window.__xss=1">Eve</b>');
+    expect(root.querySelector('.comment-author b')).toBeNull();
+    expect(root.querySelector('.comment-text script')).toBeNull();
+    expect(root.querySelector('.comment-text img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('"Reply" at any depth opens the composer for that comment', async () => {
+    const { root, opened } = await drawThread([node(1, [node(3, [node(4, [], { post: 9 })])]), node(2)]);
+    const replyOf = (name: string) =>
+      [...root.querySelectorAll<HTMLElement>('li.comment')].find((li) => li.querySelector('.comment-author')?.textContent?.trim() === name)!
+        .querySelector<HTMLButtonElement>('.comment-reply')!;
+    replyOf('Reader 4').click();
+    replyOf('Reader 1').click();
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened).toEqual([
+      { component: CommentPage, componentProps: { postId: 9, parentId: 4 } },
+      { component: CommentPage, componentProps: { postId: 7, parentId: 1 } },
+    ]);
+  });
+});

@@ -1,0 +1,215 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  AlertController, IonModalToken, LoadingController, ToastController, provideIonicAngular, type AlertOptions, type ToastOptions,
+} from '@ionic/angular';
+import { Config } from '../../app/app.config';
+import { CommentPage, SUBMIT_FAILED_MESSAGE } from './comment';
+import { buildCommentForm } from './comment-form';
+
+type Field = 'author_name' | 'author_email' | 'content';
+
+/**
+ * Opens the composer as the modal controller does: inputs set on the page, the dialog
+ * element injectable. The stand-in dialog closes the way ion-modal does, asking its
+ * `canDismiss` first.
+ */
+async function openComposer(params: { postId: number; parentId?: number }, alertAnswer: 'exit' | 'cancel' = 'cancel') {
+  const events: string[] = [];
+  const dialog = {
+    canDismiss: undefined as HTMLIonModalElement['canDismiss'] | undefined,
+    closed: false,
+    async dismiss(): Promise<boolean> {
+      const may = typeof this.canDismiss === 'function' ? await this.canDismiss() : true;
+      events.push(may ? 'dialog closed' : 'dialog kept');
+      this.closed ||= may;
+      return may;
+    },
+  };
+  const alerts: AlertOptions[] = [];
+  const toasts: ToastOptions[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: IonModalToken, useValue: dialog },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            alerts.push(options);
+            return { present: async () => undefined, onDidDismiss: async () => ({ role: alertAnswer }) };
+          },
+        },
+      },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async ({ message }: { message: string }) => ({
+            present: async () => void events.push(`indicator shown: ${message}`),
+            dismiss: async () => void events.push('indicator hidden'),
+          }),
+        },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: ToastOptions) => {
+            toasts.push(options);
+            return { present: async () => void events.push(`toast: ${options.message}`) };
+          },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(CommentPage);
+  fixture.componentRef.setInput('postId', params.postId);
+  if (params.parentId !== undefined) fixture.componentRef.setInput('parentId', params.parentId);
+  await fixture.whenStable();
+  const http = TestBed.inject(HttpTestingController);
+  const commentsAddress = `${TestBed.inject(Config).wordpressApiUrl}/wp/v2/comments?`;
+  return { fixture, page: fixture.componentInstance, dialog, alerts, toasts, events, http, commentsAddress };
+}
+
+/** Types the way Ionic reports it: the value, then an `ionInput` event. */
+async function type(fixture: ComponentFixture<CommentPage>, name: Field, text: string): Promise<void> {
+  const input: HTMLIonInputElement = fixture.nativeElement.querySelector(`ion-input[formcontrolname="${name}"]`);
+  input.value = text;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  await fixture.whenStable();
+}
+
+async function fillIn(fixture: ComponentFixture<CommentPage>): Promise<void> {
+  await type(fixture, 'author_name', 'Ruth Miller');
+  await type(fixture, 'author_email', 'ruth@example.com');
+  await type(fixture, 'content', 'Thank you for this.');
+}
+
+function submitButton(fixture: ComponentFixture<CommentPage>): HTMLIonButtonElement {
+  return [...fixture.nativeElement.querySelectorAll('ion-button')].find((b: HTMLElement) => b.textContent?.trim() === 'Submit');
+}
+
+describe('CommentPage', () => {
+
+  describe('the name rule', () => {
+    it.each([
+      ['Ruth Miller', true],
+      ['ruth', true],
+      ['   ', true],
+      ['', false],
+      ['Ruth2', false],
+      ['Mary-Jane', false],
+      ["O'Brien", false],
+      ['Zoë', false],
+      ['José', false],
+      ['Ruth\n', false],
+      ['Ruth.', false],
+    ])('%j valid %s', (name, valid) => {
+      const form = buildCommentForm(7, undefined);
+      form.controls.author_name.setValue(name);
+      expect(form.controls.author_name.valid).toBe(valid);
+    });
+  });
+
+  describe('Submit', () => {
+    it('is disabled on opening, enabled once filled in, disabled again by a bad field', async () => {
+      const { fixture } = await openComposer({ postId: 7 });
+      expect(submitButton(fixture).disabled).toBe(true);
+      await fillIn(fixture);
+      expect(submitButton(fixture).disabled).toBe(false);
+      await type(fixture, 'author_email', 'ruth@');
+      expect(submitButton(fixture).disabled).toBe(true);
+    });
+
+    it('stays disabled while valid but unchanged by the reader', async () => {
+      const { fixture, page } = await openComposer({ postId: 7 });
+      page.comment.patchValue({ author_name: 'Ruth', author_email: 'ruth@example.com', content: 'Hi' });
+      await fixture.whenStable();
+      expect(page.comment.valid).toBe(true);
+      expect(submitButton(fixture).disabled).toBe(true);
+    });
+  });
+
+  describe('sending', () => {
+    it.each([
+      ['a comment on the post', { postId: 7 }, { post: 7, parent: null }],
+      ['a reply', { postId: 7, parentId: 31 }, { post: 7, parent: 31 }],
+    ])('%s: the five members in order', async (_name, params, ids) => {
+      const { fixture, page, http, commentsAddress } = await openComposer(params);
+      await fillIn(fixture);
+      const sent = page.submitComment();
+      const request = await vi.waitFor(() => http.expectOne({ method: 'POST', url: commentsAddress }));
+      expect(JSON.stringify(request.request.body)).toBe(
+        JSON.stringify({ ...ids, author_name: 'Ruth Miller', author_email: 'ruth@example.com', content: 'Thank you for this.' }),
+      );
+      request.flush({ id: 99 });
+      await sent;
+    });
+
+    it('on success closes without asking, then hides the indicator', async () => {
+      const { fixture, page, http, commentsAddress, alerts, events, dialog } = await openComposer({ postId: 7 });
+      await fillIn(fixture);
+      const sent = page.submitComment();
+      (await vi.waitFor(() => http.expectOne(commentsAddress))).flush({ id: 99 });
+      await sent;
+      expect(events).toEqual(['indicator shown: Submitting Comment', 'dialog closed', 'indicator hidden']);
+      expect(alerts).toEqual([]);
+      expect(dialog.closed).toBe(true);
+    });
+
+    it('on failure shows the toast and keeps the dialog with what was typed', async () => {
+      const { fixture, page, http, commentsAddress, toasts, events, dialog } = await openComposer({ postId: 7, parentId: 31 });
+      await fillIn(fixture);
+      const sent = page.submitComment();
+      (await vi.waitFor(() => http.expectOne(commentsAddress))).flush({ code: 'rest_comment_failed' }, { status: 500, statusText: 'Server Error' });
+      await sent;
+      await fixture.whenStable();
+      expect(events).toEqual(['indicator shown: Submitting Comment', `toast: ${SUBMIT_FAILED_MESSAGE}`, 'indicator hidden']);
+      expect(toasts).toEqual([{ message: SUBMIT_FAILED_MESSAGE, duration: 3000, position: 'bottom' }]);
+      expect(dialog.closed).toBe(false);
+      expect(page.comment.getRawValue()).toEqual({
+        post: 7, parent: 31, author_name: 'Ruth Miller', author_email: 'ruth@example.com', content: 'Thank you for this.',
+      });
+      expect(submitButton(fixture).disabled).toBe(false);
+    });
+  });
+
+  describe('the leave guard', () => {
+    it('lets an untouched dialog close at once', async () => {
+      const { page, alerts, dialog } = await openComposer({ postId: 7 });
+      await page.dismiss();
+      expect(alerts).toEqual([]);
+      expect(dialog.closed).toBe(true);
+    });
+
+    it('asks after a field was typed in and emptied again; "Stay" keeps it open', async () => {
+      const { fixture, page, alerts, dialog } = await openComposer({ postId: 7 }, 'cancel');
+      await type(fixture, 'content', 'Amen');
+      await type(fixture, 'content', '');
+      await page.dismiss();
+      expect(alerts).toEqual([
+        {
+          header: 'Comment Not Submitted',
+          message: 'Your comment has not be submitted. Are you sure you want to exit?',
+          buttons: [{ text: 'Exit', role: 'exit' }, { text: 'Stay', role: 'cancel' }],
+        },
+      ]);
+      expect(dialog.closed).toBe(false);
+      expect(page.comment.dirty).toBe(true);
+    });
+
+    it('guards the dialog element itself, so the platform closing it asks too; "Exit" closes and sends nothing', async () => {
+      const { fixture, alerts, dialog, http } = await openComposer({ postId: 7 }, 'exit');
+      await fillIn(fixture);
+      // What a backdrop tap, Escape or the back button does: dismiss on the element.
+      await dialog.dismiss();
+      expect(alerts).toHaveLength(1);
+      expect(dialog.closed).toBe(true);
+      http.verify();
+    });
+  });
+});

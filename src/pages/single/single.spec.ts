@@ -1,0 +1,216 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { ModalController, PopoverController, provideIonicAngular, type ModalOptions, type PopoverOptions } from '@ionic/angular';
+import { registerIcons } from '../../app/icons';
+import { Navigation } from '../../app/navigation';
+import { PopoverComponent } from '../../components/popover/popover';
+import type { AuthorRecord, CommentRecord, PostRecord } from '../../providers/wordpressApi/content-records';
+import { CommentPage } from '../comment/comment';
+import { SinglePage } from './single';
+
+const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
+
+const miriam: AuthorRecord = {
+  displayname: 'Miriam Okafor', profile_photo: 'http://127.0.0.1:8080/photos/miriam.jpg', profession: 'Pastor and writer', description: '',
+  facebook: '', twitter: '', googleplus: '', instagram: '', linkedin: '', website: '',
+};
+
+// Every test opens its own post, so an answer cached by an earlier test never serves it.
+let nextId = 500;
+
+function makePost(change: (post: PostRecord) => void = () => undefined): PostRecord {
+  const id = nextId++;
+  const post: PostRecord = {
+    id, date: '2024-03-05T06:00:00', link: `http://127.0.0.1:8080/post-${id}/`, author: 3,
+    title: { rendered: 'The Vine &amp; <em>the Branches</em>' },
+    excerpt: { rendered: '<p>Abide in me.</p>' },
+    content: { rendered: '<p>I am the vine;<br />\nyou are the branches.</p>\n<p>Abide.</p>' },
+    _links: { self: [{ href: `${SITE}/posts/${id}` }], replies: [{ href: `${SITE}/comments?post=${id}` }] },
+    _embedded: {
+      'wp:featuredmedia': [{ source_url: 'http://127.0.0.1:8080/vine-300.jpg', media_details: { sizes: { full: { source_url: 'http://127.0.0.1:8080/vine.jpg' } } } }],
+    },
+    um_author: { ...miriam },
+    custom_fields: { cta_text: 'Join the reading plan', cta_button: 'Sign me up', cta_link: 'https://example.org/reading-plan' },
+  };
+  change(post);
+  return post;
+}
+
+function comment(id: number, parent: number, post: number): CommentRecord {
+  return {
+    id, parent, post, author_name: `Reader ${id}`, author_avatar_urls: { '24': `/a/${id}.png` }, date: '2024-03-06T09:00:00',
+    content: { rendered: `<p>Comment ${id}</p>` },
+  };
+}
+
+async function openPost(post: PostRecord) {
+  const navigation = { push: vi.fn(async () => true) };
+  const modalsOpened: ModalOptions[] = [];
+  const popoversOpened: PopoverOptions[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: Navigation, useValue: navigation },
+      { provide: ModalController, useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) } },
+      { provide: PopoverController, useValue: { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) } },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(SinglePage);
+  fixture.componentRef.setInput('url', post._links.self[0].href);
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fixture.whenStable();
+  };
+  return { fixture, root, http, navigation, modalsOpened, popoversOpened, expectRequest, settle };
+}
+
+/** Opens the post and answers both requests. */
+async function showPost(post: PostRecord, comments: CommentRecord[] = []) {
+  const opened = await openPost(post);
+  (await opened.expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+  (await opened.expectRequest(post._links.replies![0].href)).flush(comments);
+  await opened.settle();
+  return opened;
+}
+
+const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim();
+
+describe('SinglePage', () => {
+  beforeAll(() => registerIcons());
+
+
+  it('loads the post, then its comments from the replies address, and draws the thread in fetched order', async () => {
+    const post = makePost();
+    const { root, expectRequest, http, settle } = await openPost(post);
+    expect(root.querySelector('loading')).not.toBeNull();
+    expect(root.querySelector('.more-button')).toBeNull();
+
+    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+    await settle();
+    expect(root.querySelector('loading')).toBeNull();
+    expect(root.querySelector('.more-button')).not.toBeNull();
+    expect(text(root, '.comments-heading h2')).toBe('Comments');
+
+    // Newest first, as the site lists them: a reply before its parent.
+    const list = [comment(41, 40, post.id), comment(42, 0, post.id), comment(43, 41, post.id), comment(40, 0, post.id)];
+    const request = await expectRequest(`${SITE}/comments?post=${post.id}`);
+    expect(request.request.method).toBe('GET');
+    request.flush(list);
+    await settle();
+    http.verify();
+    const names = [...root.querySelectorAll('.comment-author')].map((el) => el.textContent?.trim());
+    expect(names).toEqual(['Reader 42', 'Reader 40', 'Reader 41', 'Reader 43']);
+  });
+
+  it('shows the author line, the full-size image with the title over it, the body and the call to action', async () => {
+    const { root } = await showPost(makePost());
+    expect(root.querySelector('.author-avatar img')?.getAttribute('src')).toBe(miriam.profile_photo);
+    expect(text(root, '.author-name')).toBe('Miriam Okafor');
+    expect(text(root, '.post-date')).toBe('March 05, 2024');
+    expect(root.querySelector('.featured-image')?.getAttribute('src')).toBe('http://127.0.0.1:8080/vine.jpg');
+    expect(root.querySelector('.featured-title')?.innerHTML).toBe('The Vine &amp; <em>the Branches</em>');
+    expect(root.querySelector('.post-body br')).not.toBeNull();
+    expect(text(root, '.cta-card ion-card-title')).toBe('Join the reading plan');
+    expect(text(root, '.cta-card ion-button')).toBe('Sign me up');
+  });
+
+  it.each<[string, (p: PostRecord) => void, { avatar: boolean; name: string | undefined; images: string[]; cta: boolean }]>([
+    ['an empty profile photo', (p) => (p.um_author!.profile_photo = ''), { avatar: false, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: true }],
+    ['no author record', (p) => delete p.um_author, { avatar: false, name: undefined, images: ['http://127.0.0.1:8080/vine.jpg'], cta: true }],
+    ['an empty cta_text', (p) => (p.custom_fields!.cta_text = ''), { avatar: true, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: false }],
+    ['no custom_fields', (p) => delete p.custom_fields, { avatar: true, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: false }],
+    ['no featured media', (p) => delete p._embedded, { avatar: true, name: 'Miriam Okafor', images: [], cta: true }],
+    [
+      'an image without a full size, one without a file, and a second one',
+      (p) => (p._embedded = { 'wp:featuredmedia': [{ source_url: '/small.png' }, { source_url: '' }, { source_url: '/b-300.jpg', media_details: { sizes: { full: { source_url: '/b.jpg' } } } }] }),
+      { avatar: true, name: 'Miriam Okafor', images: ['/small.png', '/b.jpg'], cta: true },
+    ],
+  ])('a post with %s', async (_name, change, expected) => {
+    const { root } = await showPost(makePost(change));
+    expect(root.querySelector('.author-avatar') !== null).toBe(expected.avatar);
+    expect(text(root, '.author-name')).toBe(expected.name);
+    expect(text(root, '.post-date')).toBe('March 05, 2024');
+    expect([...root.querySelectorAll('.featured-image')].map((img) => img.getAttribute('src'))).toEqual(expected.images);
+    // The title only ever shows over an image.
+    expect(root.querySelectorAll('.featured-title')).toHaveLength(expected.images.length);
+    expect(root.querySelector('.cta-card') !== null).toBe(expected.cta);
+  });
+
+  it('removes active content from the title and body', async () => {
+    const { root } = await showPost(
+      makePost((p) => {
+        p.title.rendered = 'Guarded <img src="x" onerror="window.__xss=1">';
+        p.content.rendered = '<p>Keep <script>window.__xss=1</script><iframe src="javascript:window.__xss=1"></iframe><a href="javascript:window.__xss=1">tap</a></p>';
+      }),
+    );
+    expect(root.querySelector('.featured-title img')?.hasAttribute('onerror')).toBe(false);
+    expect(root.querySelector('.post-body script, .post-body iframe')).toBeNull();
+    expect(root.querySelector('.post-body a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+  });
+
+  it('opens the author screen, the actions popover, the composer and the call-to-action link', async () => {
+    const post = makePost();
+    const { root, navigation, popoversOpened, modalsOpened } = await showPost(post);
+    // The system browser's web side opens a window of its own.
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+
+    root.querySelector<HTMLElement>('.author-name')!.click();
+    root.querySelector<HTMLElement>('.author-avatar')!.click();
+    expect(navigation.push.mock.calls).toEqual([
+      ['AuthorPage', { author: post.um_author, id: 3 }],
+      ['AuthorPage', { author: post.um_author, id: 3 }],
+    ]);
+
+    const more = root.querySelector<HTMLElement>('.more-button')!;
+    more.click();
+    await vi.waitFor(() => expect(popoversOpened).toHaveLength(1));
+    expect(popoversOpened[0].component).toBe(PopoverComponent);
+    expect(popoversOpened[0].componentProps).toEqual({ post });
+    expect((popoversOpened[0].event as Event).target).toBe(more);
+
+    root.querySelector<HTMLElement>('.add-comment')!.click();
+    await vi.waitFor(() => expect(modalsOpened).toHaveLength(1));
+    expect(modalsOpened[0]).toEqual({ component: CommentPage, componentProps: { postId: post.id } });
+
+    root.querySelector<HTMLElement>('.cta-card ion-button')!.click();
+    await vi.waitFor(() => expect(windowOpen).toHaveBeenCalledWith('https://example.org/reading-plan', '_blank'));
+    windowOpen.mockRestore();
+  });
+
+  it('keeps the loading bar and shows no card when the post fails', async () => {
+    const post = makePost();
+    const { root, expectRequest, settle } = await openPost(post);
+    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
+    await settle();
+    expect(root.querySelector('loading')).not.toBeNull();
+    expect(root.querySelector('ion-card')).toBeNull();
+  });
+
+  it('shows only the heading row when the comments fail', async () => {
+    const post = makePost();
+    const { root, expectRequest, settle } = await openPost(post);
+    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+    (await expectRequest(post._links.replies![0].href)).flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(text(root, '.comments-heading h2')).toBe('Comments');
+    expect(root.querySelector('comments')).toBeNull();
+  });
+
+  it('drops an answer that comes after the screen has closed', async () => {
+    const post = makePost();
+    const { fixture, expectRequest, http } = await openPost(post);
+    const request = await expectRequest(`${post._links.self[0].href}/?_embed`);
+    fixture.destroy();
+    expect(request.cancelled).toBe(true);
+    http.expectNone(post._links.replies![0].href);
+  });
+});
