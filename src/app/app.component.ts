@@ -1,13 +1,15 @@
-import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
 import {
   IonApp, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu,
   IonMenuToggle, IonNav, IonToolbar, Platform, ToastController,
 } from '@ionic/angular';
-import { Browser } from '@capacitor/browser';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
+import { SystemBrowser } from '../shared/system-browser';
 import { contactPageUrl } from './app.config';
+import { BackButtons } from './back-buttons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
+import { PhoneStartUp } from './start-up';
 
 @Component({
   selector: 'app-root',
@@ -20,22 +22,26 @@ export class MyApp implements AfterViewInit {
   private readonly firebase = inject(FirebaseProvider);
   private readonly toasts = inject(ToastController);
   private readonly navigation = inject(Navigation);
+  private readonly browser = inject(SystemBrowser);
+  private readonly phoneStartUp = inject(PhoneStartUp);
+  private readonly backButtons = inject(BackButtons);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly rootPage = 'HomePage' as const;
   readonly pages = signal<MenuEntry[]>([]);
   readonly loggedIn = signal<UserProfile | null>(null);
 
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLElement> });
 
   async ngAfterViewInit(): Promise<void> {
     this.navigation.attach(this.nav());
+    this.backButtons.install(this.navElement().nativeElement);
     await this.navigation.setRoot(this.rootPage);
     await this.platform.ready();
-    // The shell's watch lasts as long as the app.
-    this.firebase.getCurrentUser().subscribe((user) => {
-      this.loggedIn.set(user);
-      this.setupMenu();
-    });
+    // The stored push preference and the sign-in watch start together; neither waits for the other.
+    void this.phoneStartUp.run();
+    this.watchSignIn();
   }
 
   setupMenu(): void {
@@ -48,7 +54,7 @@ export class MyApp implements AfterViewInit {
     } else if (page.component === 'HomePage') {
       await this.navigation.setRoot('HomePage');
     } else if (page.component === 'HelpPage') {
-      await Browser.open({ url: contactPageUrl });
+      await this.browser.open(contactPageUrl);
     } else {
       await this.navigation.push(page.component);
     }
@@ -65,5 +71,14 @@ export class MyApp implements AfterViewInit {
   async displayToast(message: string): Promise<void> {
     const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
+  }
+
+  // MyApp lives as long as the app, so in practice this watch never ends.
+  private watchSignIn(): void {
+    const watch = this.firebase.getCurrentUser().subscribe((user) => {
+      this.loggedIn.set(user);
+      this.setupMenu();
+    });
+    this.destroyRef.onDestroy(() => watch.unsubscribe());
   }
 }

@@ -1,16 +1,24 @@
-import { provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import {
+  inject, provideBrowserGlobalErrorListeners, provideEnvironmentInitializer, provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideFirebase } from './firebase';
+import { FirebaseProvider } from '../providers/firebase/firebase';
 import { SharedModule } from '../shared/shared.module';
+import { provideFirebase } from './firebase';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Errors nothing handles, thrown or rejected, go to Angular's error handler, which logs them.
+    provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(withFetch()),
     ...provideFirebase(),
+    // The account service exists before any screen, so its sign-in listener is the first one.
+    provideEnvironmentInitializer(() => inject(FirebaseProvider)),
     ...SharedModule.providers,
   ],
 };

@@ -1,0 +1,139 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ToastController, provideIonicAngular } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { MyApp } from './app.component';
+import { contactPageUrl } from './app.config';
+import { registerIcons } from './icons';
+import { menuEntries, type MenuEntry } from './menu';
+import { Navigation } from './navigation';
+import { PhoneStartUp } from './start-up';
+import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
+import { SystemBrowser } from '../shared/system-browser';
+
+const ALL_TITLES = ['Home', 'Aurelow Series', 'Categories', 'Favorites', 'Notes', 'Help', 'Settings'];
+const reader = { uid: 'reader-1', email: 'reader@example.org' } as UserProfile;
+
+describe('MyApp', () => {
+  let fixture: ComponentFixture<MyApp>;
+  let signInState: Subject<UserProfile | null>;
+  let navigation: Navigation;
+  const firebase = { getCurrentUser: () => signInState.asObservable(), logoutEvent: vi.fn() };
+  const browser = { open: vi.fn(async (_url: string) => {}) };
+  const phoneStartUp = { run: vi.fn(async () => {}) };
+  const toast = { present: vi.fn(async () => {}) };
+
+  beforeAll(() => registerIcons());
+
+  beforeEach(async () => {
+    signInState = new Subject();
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      imports: [MyApp],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: FirebaseProvider, useValue: firebase },
+        { provide: SystemBrowser, useValue: browser },
+        { provide: PhoneStartUp, useValue: phoneStartUp },
+      ],
+    });
+    navigation = TestBed.inject(Navigation);
+    // The stack itself is Ionic's; here only what the shell asks of it matters.
+    vi.spyOn(navigation, 'attach').mockImplementation(() => {});
+    vi.spyOn(navigation, 'setRoot').mockResolvedValue(true);
+    vi.spyOn(navigation, 'push').mockResolvedValue(true);
+    vi.spyOn(TestBed.inject(ToastController), 'create').mockResolvedValue(toast as unknown as HTMLIonToastElement);
+    fixture = TestBed.createComponent(MyApp);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => fixture.destroy());
+
+  const menuTitles = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-label') as NodeListOf<HTMLElement>).map((label) => label.textContent?.trim());
+  const footer = () => (fixture.nativeElement.querySelector('ion-footer ion-button') as HTMLElement).textContent?.trim();
+
+  async function deliver(user: UserProfile | null): Promise<void> {
+    signInState.next(user);
+    await fixture.whenStable();
+  }
+
+  it('puts Home at the root and runs the phone start-up once the platform is ready', async () => {
+    await vi.waitFor(() => expect(phoneStartUp.run).toHaveBeenCalledTimes(1));
+    expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+
+  describe('menu in each sign-in state', () => {
+    it('is empty with "Login" until the first sign-in value', () => {
+      expect(menuTitles()).toEqual([]);
+      expect(footer()).toBe('Login');
+    });
+
+    it.each<[string, UserProfile | null, string[], string]>([
+      ['nobody signed in', null, ['Home', 'Aurelow Series', 'Categories', 'Help'], 'Login'],
+      ['a reader signed in', reader, ALL_TITLES, 'Logout'],
+    ])('%s: all seven entries, these open, footer %s', async (_state, user, open, footerText) => {
+      await deliver(user);
+      expect(menuTitles()).toEqual(ALL_TITLES);
+      expect(fixture.componentInstance.pages().filter((page) => page.active).map((page) => page.title)).toEqual(open);
+      expect(footer()).toBe(footerText);
+    });
+
+    it('is rebuilt at every change', async () => {
+      await deliver(reader);
+      await deliver(null);
+      expect(footer()).toBe('Login');
+      expect(fixture.componentInstance.pages().find((page) => page.title === 'Settings')?.active).toBe(false);
+    });
+  });
+
+  describe('openPage', () => {
+    const entry = (title: string, signedIn: boolean): MenuEntry => {
+      const found = menuEntries(signedIn).find((page) => page.title === title);
+      if (!found) throw new Error(title);
+      return found;
+    };
+
+    it('an inactive entry shows the notice at the bottom for 3000 ms and navigates nowhere', async () => {
+      await fixture.componentInstance.openPage(entry('Favorites', false));
+      expect(TestBed.inject(ToastController).create).toHaveBeenCalledWith({ message: 'Please login to use this feature', duration: 3000, position: 'bottom' });
+      expect(toast.present).toHaveBeenCalled();
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(navigation.setRoot).toHaveBeenCalledTimes(1); // the start-up root only
+      expect(browser.open).not.toHaveBeenCalled();
+    });
+
+    it('Home sets a new Home root', async () => {
+      await fixture.componentInstance.openPage(entry('Home', false));
+      expect(navigation.setRoot).toHaveBeenCalledTimes(2);
+      expect(navigation.setRoot).toHaveBeenLastCalledWith('HomePage');
+      expect(navigation.push).not.toHaveBeenCalled();
+    });
+
+    it('Help opens the contact page outside the app and leaves the stack alone', async () => {
+      await fixture.componentInstance.openPage(entry('Help', false));
+      expect(browser.open).toHaveBeenCalledWith(contactPageUrl);
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['Categories', false, 'CategoriesPage'],
+      ['Settings', true, 'SettingsPage'],
+    ])('%s (signed in: %s) pushes %s', async (title, signedIn, screen) => {
+      await fixture.componentInstance.openPage(entry(title, signedIn));
+      expect(navigation.push).toHaveBeenCalledWith(screen);
+    });
+  });
+
+  it('the footer pushes Login, or publishes the logout event and nothing more', async () => {
+    fixture.componentInstance.login();
+    expect(navigation.push).toHaveBeenCalledWith('LoginPage');
+
+    await deliver(reader);
+    fixture.componentInstance.logout();
+    expect(firebase.logoutEvent).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
+import type { PushClient } from './push-client';
+
+// The plugin calls into the phone as soon as it is loaded, so it is loaded only on a phone.
+async function loadOneSignal(): Promise<OneSignalPlugin> {
+  const module = await import('onesignal-cordova-plugin');
+  return module.default;
+}
+
+/** Push through OneSignal, on a phone only. */
+@Injectable({ providedIn: 'root' })
+export class OneSignalPushClient implements PushClient {
+  private readonly alerts = inject(AlertController);
+  private sdk?: Promise<OneSignalPlugin>;
+
+  // The sender project number is configured with the OneSignal app itself in SDK 5;
+  // it stays part of this interface because the app is started with both values.
+  async init(appId: string, _senderId: string): Promise<void> {
+    (await this.oneSignal()).initialize(appId);
+  }
+
+  async displayInFocusAsAlert(): Promise<void> {
+    const sdk = await this.oneSignal();
+    sdk.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+      // Must be called synchronously, before the alert is built.
+      event.preventDefault();
+      const { title, body } = event.getNotification();
+      void this.showAlert(title, body);
+    });
+  }
+
+  async setSubscription(on: boolean): Promise<void> {
+    const subscription = (await this.oneSignal()).User.pushSubscription;
+    if (on) subscription.optIn();
+    else subscription.optOut();
+  }
+
+  async sendTag(key: string, value: string): Promise<void> {
+    (await this.oneSignal()).User.addTag(key, value);
+  }
+
+  private oneSignal(): Promise<OneSignalPlugin> {
+    this.sdk ??= loadOneSignal();
+    return this.sdk;
+  }
+
+  private async showAlert(title: string | undefined, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: title, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
