@@ -5,8 +5,8 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
-  updateEmail,
   updateProfile,
+  verifyBeforeUpdateEmail,
   type Auth,
   type User,
   type UserCredential,
@@ -21,6 +21,9 @@ import { PersonalLists } from './personal-lists';
 
 /** The signed-in reader as the authentication service reports it, or null. */
 export type UserProfile = User;
+
+/** What `changeProfilePicture` completes with: the upload's result and the new picture's download address. */
+export type PictureUploadResult = UploadResult & { downloadURL: string };
 
 /** Raised without a request when an operation needs a signed-in reader and there is none. */
 export class NotSignedInError extends Error {
@@ -75,6 +78,10 @@ export class FirebaseProvider {
     return sendPasswordResetEmail(this.auth, email);
   }
 
+  // The operations on the signed-in user are async so that "nobody signed in" is a
+  // rejection, never a synchronous throw, and no request is sent.
+
+  /** Sends the reset e-mail to the address stored in the profile. */
   async submitPasswordChange(): Promise<void> {
     const user = this.signedInUser();
     if (!user.email) throw new NotSignedInError();
@@ -82,12 +89,17 @@ export class FirebaseProvider {
   }
 
   async changeName(name: string): Promise<void> {
-    // An empty photo address clears it in both the real service and the local one.
+    // '' clears the photo address in the real service and the local one; null is refused locally.
     return updateProfile(this.signedInUser(), { displayName: name, photoURL: '' });
   }
 
+  /**
+   * Sends a confirmation link to the new address; the sign-in address changes when the
+   * link is followed. Projects with e-mail enumeration protection (the default) refuse a
+   * direct change, and the link proves the reader owns the new address.
+   */
   async changeEmail(email: string): Promise<void> {
-    return updateEmail(this.signedInUser(), email);
+    return verifyBeforeUpdateEmail(this.signedInUser(), email);
   }
 
   async getProfilePictureUrl(): Promise<string> {
@@ -95,8 +107,9 @@ export class FirebaseProvider {
   }
 
   /** Uploads over the one picture path, so a failed upload keeps the old picture. */
-  async changeProfilePicture(picture: string): Promise<UploadResult> {
-    return uploadString(this.profilePictureRef(), picture, 'base64', { contentType: 'image/jpeg' });
+  async changeProfilePicture(picture: string): Promise<PictureUploadResult> {
+    const uploaded = await uploadString(this.profilePictureRef(), picture, 'base64', { contentType: 'image/jpeg' });
+    return { ...uploaded, downloadURL: await getDownloadURL(uploaded.ref) };
   }
 
   logout(): Promise<void> {
