@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { nativeAvailable, nativeEngine } from './wordpress/native.mjs';
 import { playgroundEngine } from './wordpress/playground.mjs';
-import { accepts, logDir, repoRoot, runningProcess, startDetached, stateDir, stopProcess, tail, waitFor } from './wordpress/processes.mjs';
+import { accepts, logDir, repoRoot, runningProcess, startDetached, stateDir, stopProcess, waitFor } from './wordpress/processes.mjs';
 
 const ENGINES = { native: nativeEngine, playground: playgroundEngine };
 const engineRecord = join(stateDir, 'wordpress.engine');
@@ -53,7 +53,7 @@ async function refuseBusyPorts(ports) {
 
 async function startAccounts() {
   if (!existsSync(accountsServer)) throw new Error(`the account backend is missing: ${accountsServer} does not exist`);
-  const record = startDetached('accounts', process.execPath, [accountsServer], { marker: accountsServer });
+  startDetached('accounts', process.execPath, [accountsServer], { marker: accountsServer });
   try {
     await waitFor(
       'the account backend (node dev/accounts/server.mjs)',
@@ -62,7 +62,16 @@ async function startAccounts() {
     );
   } catch (error) {
     await stopProcess('accounts');
-    throw new Error(`${error.message}; last lines of ${record.log}:\n${tail(record.log)}`);
+    throw error;
+  }
+}
+
+async function startWordpress(engine) {
+  writeFileSync(engineRecord, engine.name);
+  try {
+    return await engine.start();
+  } catch (error) {
+    throw new Error(`WordPress (${engine.name} engine) did not start: ${error.message}`);
   }
 }
 
@@ -84,22 +93,16 @@ export async function startStack() {
   if (!wordpressUp && !engine.anyRunning()) await refuseBusyPorts([[engine.port, 'WordPress']]);
   if (!accountsRunning()) await refuseBusyPorts(ACCOUNT_PORTS);
 
-  let startedWordpress = false;
-  if (!wordpressUp) {
-    writeFileSync(engineRecord, engine.name);
-    try {
-      startedWordpress = (await engine.start()).length > 0;
-    } catch (error) {
-      throw new Error(`WordPress (${engine.name} engine) did not start: ${error.message}`);
-    }
-  }
-  if (!accountsRunning()) {
-    try {
-      await startAccounts();
-    } catch (error) {
-      if (startedWordpress) await engine.stop();
-      throw error;
-    }
+  // Both halves start side by side; if either fails, whatever this call started goes again.
+  const [wordpress, accounts] = await Promise.allSettled([
+    wordpressUp ? Promise.resolve([]) : startWordpress(engine),
+    accountsRunning() ? Promise.resolve(false) : startAccounts().then(() => true),
+  ]);
+  if (wordpress.status === 'rejected' || accounts.status === 'rejected') {
+    if (wordpress.status === 'fulfilled' && wordpress.value.length > 0) await engine.stop();
+    if (accounts.status === 'fulfilled' && accounts.value) await stopProcess('accounts');
+    const reasons = [wordpress, accounts].filter((result) => result.status === 'rejected').map((result) => result.reason.message);
+    throw new Error(reasons.join('\n'));
   }
   return addresses(engine);
 }

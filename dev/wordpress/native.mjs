@@ -67,9 +67,11 @@ function isLink(path) {
 
 const phpString = (text) => `'${text.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}'`;
 
+/** Resolves to whether it started MariaDB and whether the data directory is brand new. */
 async function startDatabase() {
-  if (runningProcess('mariadb')) return false;
-  if (!existsSync(join(dataDir, 'mysql'))) {
+  if (runningProcess('mariadb')) return { started: false, fresh: false };
+  const fresh = !existsSync(join(dataDir, 'mysql'));
+  if (fresh) {
     rmSync(dataDir, { recursive: true, force: true });
     mkdirSync(dataDir, { recursive: true });
     await runLogged('mariadb', which('mariadb-install-db'), [
@@ -111,17 +113,18 @@ async function startDatabase() {
     { marker: dataDir },
   );
   await waitFor('MariaDB (for WordPress)', () => accepts(socket), { processName: 'mariadb', timeoutMs: 20_000 });
-  return true;
+  return { started: true, fresh };
 }
 
 // mysqld refuses to run as root unless told to.
 const userFlag = () => (process.getuid?.() === 0 ? ['--user=root'] : []);
 
 /** Seeds from nothing: whatever tables a previous run (or a half-finished seed) left go first. */
-async function seed() {
-  const content = JSON.parse(readFileSync(join(seedDir, 'content.json'), 'utf8'));
-  await ensureSeedImages(join(docroot, 'wp-content/uploads'), content);
-  await runLogged('seed', 'php', [join(seedDir, 'drop-tables.php'), docroot]);
+const drawPictures = () => ensureSeedImages(join(docroot, 'wp-content/uploads'), JSON.parse(readFileSync(join(seedDir, 'content.json'), 'utf8')));
+
+async function seed({ freshDatabase = false } = {}) {
+  await drawPictures();
+  if (!freshDatabase) await runLogged('seed', 'php', [join(seedDir, 'drop-tables.php'), docroot]);
   await runLogged('seed', 'php', [join(seedDir, 'install.php'), docroot]);
   writeFileSync(seededMarker, seedFingerprint());
 }
@@ -140,8 +143,13 @@ export const nativeEngine = {
     const started = [];
     try {
       buildDocroot();
-      if (await startDatabase()) started.push('mariadb');
-      if (!isSeeded()) await seed();
+      // Drawing the pictures overlaps with MariaDB's start-up.
+      const pictures = isSeeded() ? null : drawPictures();
+      pictures?.catch(() => {});
+      const database = await startDatabase();
+      await pictures;
+      if (database.started) started.push('mariadb');
+      if (!isSeeded()) await seed({ freshDatabase: database.fresh });
       if (!runningProcess('wordpress')) {
         startDetached('wordpress', which('php'), ['-S', `127.0.0.1:${PORT}`, '-t', docroot, join(wordpressDir, 'router.php')], {
           env: { PHP_CLI_SERVER_WORKERS: '4' },

@@ -120,12 +120,14 @@ export function accepts(target) {
  */
 export async function waitFor(what, check, { timeoutMs = 30_000, processName, intervalMs = 100 } = {}) {
   const deadline = Date.now() + timeoutMs;
+  const failure = (why) => {
+    const log = processName ? logFile(processName) : null;
+    return new Error(`${what} did not come up: ${why}${log ? `; last lines of ${log}:\n${tail(log)}` : ''}`);
+  };
   for (;;) {
     if (await check()) return;
-    if (processName && !runningProcess(processName)) {
-      throw new Error(`${what} did not come up: the process exited`);
-    }
-    if (Date.now() > deadline) throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
+    if (processName && !runningProcess(processName)) throw failure('the process exited');
+    if (Date.now() > deadline) throw failure(`no answer within ${timeoutMs / 1000} s`);
     await sleep(intervalMs);
   }
 }
