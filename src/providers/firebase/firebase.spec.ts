@@ -100,6 +100,15 @@ async function oobCodes(): Promise<OobCode[]> {
 const PICTURE_A = btoa('\xff\xd8\xff\xe0 picture A \xff\xd9');
 const PICTURE_B = btoa('\xff\xd8\xff\xe0 picture B \xff\xd9');
 
+function bytesOf(blob: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 async function download(url: string): Promise<string> {
   const response = await fetch(url);
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -248,7 +257,8 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
 
       const stored = await storedAccount(reader.uid);
       expect(stored.displayName).toBe('Ann Reader');
-      expect(stored.photoUrl ?? null).toBeNull();
+      // The backend keeps '' for a cleared address; the SDK reads it as none.
+      expect(stored.photoUrl ?? '').toBe('');
       await reader.reload();
       expect(reader.photoURL).toBeNull();
     });
@@ -275,6 +285,17 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
   });
 
   describe('profile picture', () => {
+    // Under jsdom the SDK's upload hands jsdom's Blob to Node's fetch, which cannot read it;
+    // a browser (see the journeys) needs no such help.
+    beforeEach(() => {
+      const nodeFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+        nodeFetch(input, init?.body instanceof Blob ? { ...init, body: await bytesOf(init.body) } : init),
+      );
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
     it('is stored at profile_pics/<uid>.jpg as a JPEG, and a new one replaces it', async () => {
       const reader = await signedInReader('picture');
 
