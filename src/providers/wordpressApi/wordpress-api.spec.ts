@@ -125,9 +125,8 @@ describe('WordpressApi response cache', () => {
   });
 
   it('asks again once the hour is over, and stores the new answer', async () => {
-    const start = Date.now();
     await firstValueFrom(api.getPosts(2, false));
-    vi.spyOn(Date, 'now').mockReturnValue(start + HOUR + 1);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + HOUR + 1);
     network.answer = () => json(['newer']);
     expect(await firstValueFrom(api.getPosts(2, false))).toEqual(['newer']);
     expect(await firstValueFrom(api.getPosts(2, false))).toEqual(['newer']);
@@ -156,9 +155,8 @@ describe('WordpressApi response cache', () => {
     ['no answer, nothing stored: the failure', false, noAnswer, { failure: { status: 0 } }],
     ['status 500, expired entry: the failure', true, () => json({ code: 'oops' }, 500), { failure: { status: 500, error: { code: 'oops' } } }],
   ])('offline fallback: %s', async (_case, storedBefore, answer, outcome) => {
-    const start = Date.now();
     if (storedBefore) await firstValueFrom(api.getPosts(2, false));
-    vi.spyOn(Date, 'now').mockReturnValue(start + HOUR + 1);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + HOUR + 1);
     network.answer = answer;
     if ('served' in outcome) {
       expect(await firstValueFrom(api.getPosts(2, false))).toEqual(outcome.served);
@@ -202,6 +200,7 @@ describe('WordpressApi failures', () => {
   it.each<[string, Answer, object]>([
     ['status 400 past the last page', () => json({ code: 'rest_post_invalid_page_number' }, 400), { status: 400, error: { code: 'rest_post_invalid_page_number' } }],
     ['a body that is not JSON', () => new Response('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), { status: 200 }],
+    ['an empty body', () => new Response('', { status: 200 }), { status: 200 }],
     ['no answer at all', noAnswer, { status: 0 }],
   ])('%s reaches the caller as the failure itself, and nothing is stored', async (_case, answer, outcome) => {
     network.answer = answer;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { catchError, defer, throwError, type Observable } from 'rxjs';
+import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
+import { catchError, defer, map, throwError, type Observable } from 'rxjs';
 import { Config, cacheTimeToLiveSeconds } from '../../app/app.config';
 import type { CategoryRecord, CommentRecord, CommentSubmission, PostRecord, TagRecord } from './content-records';
 import { ResponseCache } from './response-cache';
@@ -9,6 +9,21 @@ import { ResponseCache } from './response-cache';
 export interface TaxonomyQuery {
   taxonomy: 'categories' | 'tags';
   id: number;
+}
+
+/**
+ * The HTTP client turns an empty body into null; none of these answers can be null, so an
+ * empty body fails as any other answer that is not JSON does.
+ */
+function bodyOf<T>(response: HttpResponse<T>): T {
+  if (response.body !== null) return response.body;
+  throw new HttpErrorResponse({
+    error: new SyntaxError('The answer has no JSON body'),
+    headers: response.headers,
+    status: response.status,
+    statusText: response.statusText,
+    url: response.url ?? undefined,
+  });
 }
 
 /** Status 0: no answer came at all (offline, host unreachable). */
@@ -68,16 +83,17 @@ export class WordpressApi {
   }
 
   submitComment(comment: CommentSubmission): Observable<CommentRecord> {
-    return this.http
-      .post<CommentRecord>(`${this.root}/wp/v2/comments?`, comment)
-      .pipe(catchError((failure: unknown) => this.handleError(failure)));
+    return this.http.post<CommentRecord>(`${this.root}/wp/v2/comments?`, comment, { observe: 'response' }).pipe(
+      map(bodyOf),
+      catchError((failure: unknown) => this.handleError(failure)),
+    );
   }
 
   searchPosts(keyword: string): Observable<PostRecord[]> {
     // Deferred so that a keyword encodeURIComponent refuses fails as an answer would.
-    return defer(() =>
-      this.http.get<PostRecord[]>(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`),
-    ).pipe(catchError((failure: unknown) => this.handleError(failure)));
+    return defer(() => this.getJson<PostRecord[]>(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`)).pipe(
+      catchError((failure: unknown) => this.handleError(failure)),
+    );
   }
 
   /** Hands the failure on as it came, so callers see the site's own status and body. */
@@ -87,7 +103,11 @@ export class WordpressApi {
 
   private cached<T>(url: string, clearCache: boolean): Observable<T> {
     return this.cache
-      .loadFromObservable(url, this.http.get<T>(url), { clearCache, serveStaleOn: isNoAnswer })
+      .loadFromObservable(url, this.getJson<T>(url), { clearCache, serveStaleOn: isNoAnswer })
       .pipe(catchError((failure: unknown) => this.handleError(failure)));
+  }
+
+  private getJson<T>(url: string): Observable<T> {
+    return this.http.get<T>(url, { observe: 'response' }).pipe(map(bodyOf));
   }
 }
