@@ -92,12 +92,12 @@ describe('SinglePage', () => {
     const post = makePost();
     const { root, expectRequest, http, settle } = await openPost(post);
     expect(root.querySelector('loading')).not.toBeNull();
-    expect(root.querySelector('.more-button')).toBeNull();
+    expect(root.querySelector('ion-button[data-action="more"]')).toBeNull();
 
     (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
     await settle();
     expect(root.querySelector('loading')).toBeNull();
-    expect(root.querySelector('.more-button')).not.toBeNull();
+    expect(root.querySelector('ion-button[data-action="more"]')).not.toBeNull();
     expect(text(root, '.comments-heading h2')).toBe('Comments');
 
     // Newest first, as the site lists them: a reply before its parent.
@@ -170,14 +170,14 @@ describe('SinglePage', () => {
       ['AuthorPage', { author: post.um_author, id: 3 }],
     ]);
 
-    const more = root.querySelector<HTMLElement>('.more-button')!;
+    const more = root.querySelector<HTMLElement>('ion-button[data-action="more"]')!;
     more.click();
     await vi.waitFor(() => expect(popoversOpened).toHaveLength(1));
     expect(popoversOpened[0].component).toBe(PopoverComponent);
     expect(popoversOpened[0].componentProps).toEqual({ post });
     expect((popoversOpened[0].event as Event).target).toBe(more);
 
-    root.querySelector<HTMLElement>('.add-comment')!.click();
+    root.querySelector<HTMLElement>('ion-button[data-action="add-comment"]')!.click();
     await vi.waitFor(() => expect(modalsOpened).toHaveLength(1));
     expect(modalsOpened[0]).toEqual({ component: CommentPage, componentProps: { postId: post.id } });
 
