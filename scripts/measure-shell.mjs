@@ -31,22 +31,34 @@ function chromiumPath() {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-/** The scripts the start page loads at once: its module scripts and module preloads. */
+/**
+ * The scripts loaded before the app runs: the start page's scripts and module preloads,
+ * and everything they import statically (dynamic `import("./…")` chunks load later).
+ */
 function initialScripts(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]);
-  return [...new Set(names)];
+  const pending = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]);
+  const found = new Set();
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (found.has(name)) continue;
+    found.add(name);
+    const code = readFileSync(join(root, name), 'utf8');
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) pending.push(match[1]);
+  }
+  return [...found];
 }
 
 function measureBytes(root) {
   let raw = 0;
   let gzip = 0;
-  for (const name of initialScripts(root)) {
+  const names = initialScripts(root);
+  for (const name of names) {
     const bytes = readFileSync(join(root, name));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { files: initialScripts(root).length, raw, gzip };
+  return { files: names.length, raw, gzip };
 }
 
 // Runs in the page before any of its scripts.
