@@ -53,10 +53,14 @@ export async function addSiteComment(body: { post: number; parent: number; autho
   return (await answer.json()) as SiteComment;
 }
 
-/** Deletes a comment a journey made; the local site's dev-only route keeps seeded ones. */
+/**
+ * Deletes a comment a journey made, through the local site's dev-only route. It refuses
+ * (403) to delete seeded comments, which a re-seed in the meantime could have put under
+ * the same number; gone (404) is fine too.
+ */
 export async function forgetSiteComment(id: number): Promise<void> {
   const answer = await fetch(`${API}/aurelow-dev/v1/comments/${id}`, { method: 'DELETE' });
-  if (!answer.ok && answer.status !== 404) throw new Error(`deleting comment ${id} answered ${answer.status}`);
+  if (!answer.ok && answer.status !== 404 && answer.status !== 403) throw new Error(`deleting comment ${id} answered ${answer.status}`);
 }
 
 /** The thread in reading order: each comment followed by its replies, with its depth (1 = on the post). */
