@@ -6,12 +6,12 @@
  *   php dev/seed/drop-tables.php <directory holding wp-load.php>
  */
 
-if ( PHP_SAPI !== 'cli' ) {
+if ( PHP_SAPI !== 'cli' && ! defined( 'AURELOW_WP_ROOT' ) ) {
 	exit( 1 );
 }
 
 define( 'WP_INSTALLING', true );
-require_once rtrim( $argv[1] ?? getenv( 'AURELOW_WP_ROOT' ), '/' ) . '/wp-load.php';
+require_once rtrim( defined( 'AURELOW_WP_ROOT' ) ? AURELOW_WP_ROOT : $argv[1], '/' ) . '/wp-load.php';
 
 global $wpdb;
 foreach ( $wpdb->tables( 'all' ) as $table ) {

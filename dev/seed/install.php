@@ -4,17 +4,19 @@
  * permalinks, the Aurelow plugin, then content.json through seed.php.
  *
  *   php dev/seed/install.php <directory holding wp-load.php>
+ *   (Playground: define AURELOW_WP_ROOT, then require this file)
  *
  * The pictures (and their manifest) must already be in uploads/aurelow/ (images.mjs).
  */
 
-if ( PHP_SAPI !== 'cli' && ! defined( 'AURELOW_SEED_FROM_BLUEPRINT' ) ) {
+// From the command line the WordPress directory is the first argument; a Playground
+// blueprint step defines AURELOW_WP_ROOT before requiring this file.
+if ( PHP_SAPI !== 'cli' && ! defined( 'AURELOW_WP_ROOT' ) ) {
 	exit( 1 );
 }
 
 define( 'WP_INSTALLING', true );
-$aurelow_root = rtrim( $argv[1] ?? getenv( 'AURELOW_WP_ROOT' ), '/' );
-require_once $aurelow_root . '/wp-load.php';
+require_once rtrim( defined( 'AURELOW_WP_ROOT' ) ? AURELOW_WP_ROOT : $argv[1], '/' ) . '/wp-load.php';
 
 // Installing sends the admin a welcome mail; there is nobody to send it to.
 function wp_new_blog_notification() {}

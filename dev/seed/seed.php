@@ -11,6 +11,14 @@ defined( 'ABSPATH' ) || exit;
 const AURELOW_SEED_META = '_aurelow_seed';
 
 /**
+ * Address of a seed upload. From the site address rather than content_url(): while
+ * installing, Playground computes WP_CONTENT_URL before the site address is stored.
+ */
+function aurelow_seed_upload_url( $file ) {
+	return site_url( 'wp-content/uploads/' . $file );
+}
+
+/**
  * @param array $content decoded content.json
  * @param array $manifest decoded uploads/aurelow/manifest.json (written by images.mjs)
  */
@@ -78,7 +86,7 @@ function aurelow_seed_users( array $users, array $photos ) {
 		}
 		$meta = $user['meta'];
 		if ( isset( $photos[ $user['login'] ] ) ) {
-			$meta['profile_photo'] = content_url( 'uploads/' . $photos[ $user['login'] ] );
+			$meta['profile_photo'] = aurelow_seed_upload_url( $photos[ $user['login'] ] );
 		}
 		foreach ( $meta as $key => $value ) {
 			update_user_meta( $id, $key, $value );
@@ -218,7 +226,7 @@ function aurelow_seed_featured_image( $id, $post_id, array $post, array $image, 
 			'post_status'    => 'inherit',
 			'post_date'      => $date,
 			'post_date_gmt'  => $date,
-			'guid'           => content_url( 'uploads/' . $image['file'] ),
+			'guid'           => aurelow_seed_upload_url( $image['file'] ),
 		),
 		$image['file'],
 		$post_id,

@@ -151,7 +151,7 @@ export const nativeEngine = {
       if (database.started) started.push('mariadb');
       if (!isSeeded()) await seed({ freshDatabase: database.fresh });
       if (!runningProcess('wordpress')) {
-        startDetached('wordpress', which('php'), ['-S', `127.0.0.1:${PORT}`, '-t', docroot, join(wordpressDir, 'router.php')], {
+        startDetached('wordpress', which('php'), ['-q', '-S', `127.0.0.1:${PORT}`, '-t', docroot, join(wordpressDir, 'router.php')], {
           env: { PHP_CLI_SERVER_WORKERS: '4' },
           marker: join(wordpressDir, 'router.php'),
         });
