@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { AndroidBackButton } from '../shared/android-back-button';
 import { AppExit } from '../shared/app-exit';
 import { Navigation } from './navigation';
 
@@ -16,9 +17,11 @@ export class BackButtons {
   private readonly platform = inject(Platform);
   private readonly navigation = inject(Navigation);
   private readonly appExit = inject(AppExit);
+  private readonly androidBackButton = inject(AndroidBackButton);
 
   /** `navHost` is the element of the app's navigation stack. Lasts as long as the app. */
   install(navHost: HTMLElement): void {
+    void this.androidBackButton.forwardToPage();
     this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, () => this.hardwareBack());
     // The capture phase on the stack's host runs before any back button's own click handler.
     navHost.addEventListener('click', (event) => this.titleBarBack(event), { capture: true });
