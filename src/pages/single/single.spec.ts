@@ -94,7 +94,10 @@ describe('SinglePage', () => {
     expect(root.querySelector('loading')).not.toBeNull();
     expect(root.querySelector('ion-button[data-action="more"]')).toBeNull();
 
-    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+    const postRequest = await expectRequest(`${post._links.self[0].href}/?_embed`);
+    await settle();
+    http.expectNone(`${SITE}/comments?post=${post.id}`);
+    postRequest.flush(post);
     await settle();
     expect(root.querySelector('loading')).toBeNull();
     expect(root.querySelector('ion-button[data-action="more"]')).not.toBeNull();
