@@ -1,7 +1,7 @@
 // The native engine: Debian's WordPress served by `php -S`, MariaDB as a plain process
 // with its data and socket under .stack/wordpress/.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, copyFileSync, lstatSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureSeedImages } from '../seed/images.mjs';
 import { accepts, answers200, repoRoot, runLogged, runningProcess, startDetached, stateDir, stopProcess, waitFor } from './processes.mjs';
@@ -112,20 +112,25 @@ async function startDatabase() {
     ],
     { marker: dataDir },
   );
-  await waitFor('MariaDB (for WordPress)', () => accepts(socket), { processName: 'mariadb', timeoutMs: 20_000 });
+  try {
+    await waitFor('MariaDB (for WordPress)', () => accepts(socket), { processName: 'mariadb', timeoutMs: 20_000 });
+  } catch (error) {
+    await stopProcess('mariadb');
+    throw error;
+  }
   return { started: true, fresh };
 }
 
 // mysqld refuses to run as root unless told to.
 const userFlag = () => (process.getuid?.() === 0 ? ['--user=root'] : []);
 
-/** Seeds from nothing: whatever tables a previous run (or a half-finished seed) left go first. */
 const drawPictures = () => ensureSeedImages(join(docroot, 'wp-content/uploads'), JSON.parse(readFileSync(join(seedDir, 'content.json'), 'utf8')));
 
+/** Seeds from nothing: whatever tables a previous run (or a half-finished seed) left go first. */
 async function seed({ freshDatabase = false } = {}) {
   await drawPictures();
-  if (!freshDatabase) await runLogged('seed', 'php', [join(seedDir, 'drop-tables.php'), docroot]);
-  await runLogged('seed', 'php', [join(seedDir, 'install.php'), docroot]);
+  if (!freshDatabase) await runLogged('seed', which('php'), [join(seedDir, 'drop-tables.php'), docroot]);
+  await runLogged('seed', which('php'), [join(seedDir, 'install.php'), docroot]);
   writeFileSync(seededMarker, seedFingerprint());
 }
 
