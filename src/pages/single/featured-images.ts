@@ -5,7 +5,7 @@ import type { PostRecord } from '../../providers/wordpressApi/content-records';
  * too small to have a full size is shown as it is.
  */
 export function featuredImages(post: PostRecord): string[] {
-  return (post._embedded?.['wp:featuredmedia'] ?? [])
-    .filter((media) => !!media.source_url)
-    .map((media) => media.media_details?.sizes?.full?.source_url || (media.source_url as string));
+  return (post._embedded?.['wp:featuredmedia'] ?? []).flatMap((media) =>
+    media.source_url ? [media.media_details?.sizes?.full?.source_url || media.source_url] : [],
+  );
 }
