@@ -1,7 +1,7 @@
 <?php
 /**
  * Installs WordPress into an empty database and seeds it: site options, pretty
- * permalinks, the Aurelow plugin, then content.json through seed.php.
+ * permalinks, the Aurelow plugin, our theme, then content.json through seed.php.
  *
  *   php dev/seed/install.php <directory holding wp-load.php>
  *   (Playground: define AURELOW_WP_ROOT, then require this file)
@@ -46,6 +46,13 @@ function aurelow_install() {
 	if ( is_wp_error( $active ) ) {
 		throw new RuntimeException( 'activating the Aurelow plugin: ' . $active->get_error_message() );
 	}
+
+	// The site's own pages use our theme on every engine (Debian's package ships none).
+	$theme = wp_get_theme( 'aurelow-local' );
+	if ( ! $theme->exists() ) {
+		throw new RuntimeException( 'the aurelow-local theme is not in ' . get_theme_root() );
+	}
+	switch_theme( $theme->get_stylesheet() );
 
 	$manifest_file = wp_upload_dir( null, false )['basedir'] . '/aurelow/manifest.json';
 	$manifest      = json_decode( file_get_contents( $manifest_file ), true, 512, JSON_THROW_ON_ERROR );

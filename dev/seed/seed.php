@@ -29,6 +29,7 @@ function aurelow_seed( array $content, array $manifest ) {
 	$terms = aurelow_seed_terms( $content['categories'], $content['tags'] );
 	aurelow_seed_posts( $content, $users, $terms, $manifest['images'] );
 	aurelow_seed_recount( $terms );
+	aurelow_seed_pages( $content['pages'] ?? array() );
 }
 
 function aurelow_seed_site_options( array $site ) {
@@ -304,4 +305,30 @@ function aurelow_seed_recount( array $terms ) {
 	wp_update_term_count_now( array_values( $terms['post_tag'] ), 'post_tag' );
 	wp_update_term_count_now( array( 1 ), 'category' );
 	clean_term_cache( array_merge( array( 1 ), array_values( $terms['category'] ), array_values( $terms['post_tag'] ) ) );
+}
+
+/**
+ * Pages come last, with ids of their own far above the posts' and attachments', so they
+ * move no id the app's tests know.
+ */
+function aurelow_seed_pages( array $pages ) {
+	foreach ( $pages as $page ) {
+		$id = wp_insert_post(
+			array(
+				'import_id'      => $page['id'],
+				'post_type'      => 'page',
+				'post_status'    => 'publish',
+				'post_author'    => 1,
+				'post_name'      => $page['slug'],
+				'post_title'     => $page['title'],
+				'post_content'   => implode( "\n\n", $page['html'] ),
+				'comment_status' => 'closed',
+				'ping_status'    => 'closed',
+			),
+			true
+		);
+		if ( is_wp_error( $id ) || $id !== $page['id'] ) {
+			throw new RuntimeException( 'page ' . $page['slug'] . ': ' . ( is_wp_error( $id ) ? $id->get_error_message() : "got id $id" ) );
+		}
+	}
 }

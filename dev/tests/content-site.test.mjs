@@ -281,3 +281,27 @@ describe('anonymous comments', () => {
     expect(response.status).toBe(403);
   });
 });
+
+describe("the site's own pages", () => {
+  const html = async (address) => {
+    const response = await fetch(address);
+    expect(response.status, address).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    return response.text();
+  };
+
+  it('the front page lists the newest feed post and prints no stored handler or script', async () => {
+    const [newest] = await ok(`${api}/wp/v2/posts/?_embed&categories=${facts.feedCategory}&page=1`);
+    const page = await html(`${facts.site}/`);
+    expect(page).toContain(newest.title.rendered);
+    expect(page).toContain(`href="${newest.link}"`);
+    expect(page).not.toMatch(/<script>window\.__xss|onerror=|javascript:/);
+  });
+
+  it('the contact page answers and is not a post', async () => {
+    const page = await html(`${facts.site}${facts.contactPage}`);
+    expect(page).toContain('Contact Us');
+    expect(page).toContain('support@example.org');
+    expect(await ok(`${api}/wp/v2/posts?slug=contact-us`)).toEqual([]);
+  });
+});

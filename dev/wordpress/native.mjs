@@ -1,7 +1,7 @@
 // The native engine: Debian's WordPress served by `php -S`, MariaDB as a plain process
 // with its data and socket under .stack/wordpress/.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureSeedImages } from '../seed/images.mjs';
 import { accepts, answers200, repoRoot, runLogged, runningProcess, startDetached, stateDir, stopProcess, waitFor } from './processes.mjs';
@@ -42,7 +42,9 @@ function buildDocroot() {
   for (const entry of readdirSync(WORDPRESS)) {
     if (entry.endsWith('.php') && entry !== 'wp-config.php') copyFileSync(join(WORDPRESS, entry), join(docroot, entry));
   }
+  // A link left by an older docroot that points elsewhere is replaced; anything else stays.
   const link = (target, path) => {
+    if (isLink(path) && readlinkSync(path) !== target) unlinkSync(path);
     if (existsSync(path) || isLink(path)) return;
     symlinkSync(target, path);
   };
@@ -52,7 +54,8 @@ function buildDocroot() {
   const content = join(docroot, 'wp-content');
   mkdirSync(join(content, 'plugins'), { recursive: true });
   mkdirSync(join(content, 'uploads'), { recursive: true });
-  link(join(WORDPRESS, 'wp-content/themes'), join(content, 'themes'));
+  // Debian's package ships no theme: ours is the only one.
+  link(join(wordpressDir, 'theme'), join(content, 'themes'));
   link(join(repoRoot, 'wordpress-plugin'), join(content, 'plugins/aurelow-content-api'));
   link(join(wordpressDir, 'mu-plugins'), join(content, 'mu-plugins'));
 }
@@ -181,6 +184,8 @@ export const nativeEngine = {
 
   /** Seeds again from nothing. The database must be running (the web server may be). */
   async reset() {
+    // A docroot from an older checkout may lack what the seed now needs (the theme).
+    buildDocroot();
     await seed();
   },
 

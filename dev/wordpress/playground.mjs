@@ -47,13 +47,16 @@ function unpackWordpress() {
   cpSync(join(builds(), 'public/wp-6.5'), wordpress, { recursive: true });
 }
 
-/** Our plugin and the dev plugin are copied in on every start, so edits take effect. */
+/** Our plugin, the dev plugin and our theme are copied in on every start, so edits take effect. */
 function installPlugins() {
   const plugin = join(wordpress, 'wp-content/plugins/aurelow-content-api');
   rmSync(plugin, { recursive: true, force: true });
   cpSync(join(repoRoot, 'wordpress-plugin'), plugin, { recursive: true });
   mkdirSync(join(wordpress, 'wp-content/mu-plugins'), { recursive: true });
   copyFileSync(join(wordpressDir, 'mu-plugins/aurelow-dev.php'), join(wordpress, 'wp-content/mu-plugins/aurelow-dev.php'));
+  const theme = join(wordpress, 'wp-content/themes/aurelow-local');
+  rmSync(theme, { recursive: true, force: true });
+  cpSync(join(wordpressDir, 'theme/aurelow-local'), theme, { recursive: true });
 }
 
 function writeBlueprint(seed) {
