@@ -126,3 +126,27 @@ test('the hostile post shows its text and runs none of its markup', async ({ pag
   await expect(shown.locator('script, iframe, [onerror], [onmouseover]')).toHaveCount(0);
   await expect(shown.locator('a[href^="javascript:"]')).toHaveCount(0);
 });
+
+test('"READ MORE" opens the post by its own address; the author opens the author screen; back keeps the feed', async ({ page }) => {
+  const vine = await postBySlug('the-vine-and-the-branches');
+  const quiet = await postBySlug('quiet-waters');
+  const postLoads = countRequests(page, (address) => address === `${vine._links.self[0].href}/?_embed`);
+  const feedLoads = countRequests(page, (address) => address.startsWith(`${API}/wp/v2/posts/?_embed&categories=12`));
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(10);
+
+  await card(page, vine.id).getByRole('button', { name: 'READ MORE' }).click();
+  await expect(page.locator('ion-nav > page-single')).toBeVisible();
+  await expect.poll(postLoads).toBe(1);
+  await page.locator('page-single ion-back-button').click();
+  await expect(page.locator('ion-nav > page-single')).toHaveCount(0);
+
+  await card(page, quiet.id).locator('.author-name').click();
+  await expect(page.locator('ion-nav > page-author')).toBeVisible();
+  await page.locator('page-author ion-back-button').click();
+  await expect(page.locator('ion-nav > page-author')).toHaveCount(0);
+
+  // Shown again with its cards: nothing is loaded again.
+  await expect(cards(page)).toHaveCount(10);
+  expect(feedLoads()).toBe(1);
+});
