@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, input } from '@angular/core';
+import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 /** Placeholder until this screen is built: its title bar only. */
@@ -15,4 +16,6 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
   `,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
-export class PopoverComponent {}
+export class PopoverComponent {
+  readonly post = input<PostRecord>();
+}
