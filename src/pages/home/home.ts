@@ -15,7 +15,7 @@ import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/li
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
-import { featuredImageUrls } from './featured-images';
+import { featuredImageUrls } from '../../providers/wordpressApi/featured-images';
 import {
   withFavoriteMarks, withReadMarks, withoutFavoriteMarks, withoutReadMarks, type Delivery,
 } from './post-markers';

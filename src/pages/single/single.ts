@@ -14,7 +14,7 @@ import type { AuthorRecord, CommentNode, PostRecord } from '../../providers/word
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { openCommentPage } from '../comment/open-comment-page';
 import { transformComments } from './comment-tree';
-import { featuredImages } from './featured-images';
+import { featuredImageUrls } from '../../providers/wordpressApi/featured-images';
 
 /** One post in full: author, featured image with the title, body, call to action, comments. */
 @Component({
@@ -42,7 +42,7 @@ export class SinglePage implements OnInit {
 
   readonly images = computed(() => {
     const post = this.post();
-    return post ? featuredImages(post) : [];
+    return post ? featuredImageUrls(post) : [];
   });
 
   ngOnInit(): void {
