@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cards, postBySlug, type SitePost } from './home-site';
 import { signInThroughApp } from './sign-in';
+import { openSideMenu, tapMenuFooter } from './side-menu';
 
 // The test kit is an ES module: import() keeps it one.
 const testkit = () => import('../dev/accounts/testkit.mjs');
@@ -43,10 +44,9 @@ test('a reader sees the check and the heart on exactly their posts, live, until 
     await adminPush(`/users/${uid}/favorites`, favoriteOf(faith));
     await expect.poll(() => shownMarks(page)).toEqual({ read: [vine.id, quiet.id], favorite: [vine.id, faith.id] });
 
-    await page.locator('page-home ion-menu-button').first().click();
-    await page.locator('ion-menu ion-button', { hasText: 'Logout' }).click();
+    await tapMenuFooter(page, 'Logout');
     await expect.poll(() => shownMarks(page)).toEqual({ read: [], favorite: [] });
-    await page.locator('page-home ion-menu-button').first().click();
+    await openSideMenu(page);
     await expect(page.locator('ion-menu ion-button', { hasText: 'Login' })).toBeVisible();
     await expect(page.locator('ion-menu ion-button', { hasText: 'Logout' })).toHaveCount(0);
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { allowAccountServiceRefusals, signInThroughApp } from './sign-in';
+import { tapMenuFooter } from './side-menu';
 
 // The test kit is an ES module: load it with import(), which keeps it one.
 const testkit = () => import('../dev/accounts/testkit.mjs');
@@ -26,8 +27,7 @@ test.afterEach(async () => {
 
 async function openLogin(page: Page) {
   await page.goto('/');
-  await page.locator('page-home ion-menu-button').first().click();
-  await page.locator('ion-menu ion-button', { hasText: 'Login' }).click();
+  await tapMenuFooter(page, 'Login');
   const login = page.locator('page-login');
   await expect(login.locator('ion-title')).toHaveText('Login');
   return {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { allowAccountServiceRefusals } from './sign-in';
+import { openSideMenu, tapMenuFooter } from './side-menu';
 
 // The test kit is an ES module: load it with import(), which keeps it one.
 const testkit = () => import('../dev/accounts/testkit.mjs');
@@ -20,8 +21,7 @@ test.afterEach(async () => {
 /** Home, side menu, "Login", then a tap in the left half of the last row away from the word. */
 async function openRegister(page: Page) {
   await page.goto('/');
-  await page.locator('page-home ion-menu-button').first().click();
-  await page.locator('ion-menu ion-button', { hasText: 'Login' }).click();
+  await tapMenuFooter(page, 'Login');
   const registerLink = page.locator('page-login button.register-link');
   const box = await registerLink.boundingBox();
   if (!box) throw new Error('the Register half is not shown');
@@ -52,7 +52,7 @@ test('a new reader registers, lands on a fresh Home root, and the menu shows "Lo
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
   expect(await page.locator('ion-nav').evaluate((nav) => (nav as unknown as { canGoBack(): Promise<boolean> }).canGoBack())).toBe(false);
 
-  await page.locator('page-home ion-menu-button').first().click();
+  await openSideMenu(page);
   await expect(page.locator('ion-menu ion-button', { hasText: 'Logout' })).toBeVisible();
   await expect(page.locator('ion-menu ion-button', { hasText: 'Login' })).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInThroughApp } from './sign-in';
+import { openSideMenu, tapInSideMenu } from './side-menu';
 
 // ES modules of the repository: loaded with import(), which keeps them ones.
 const testkit = () => import('../dev/accounts/testkit.mjs');
@@ -18,14 +19,8 @@ const screens = (page: Page) => page.locator('ion-nav > .ion-page');
 const menuItems = (page: Page) => page.locator('ion-menu ion-item');
 const footerButton = (page: Page) => page.locator('ion-menu ion-footer ion-button');
 
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-nav > .ion-page:last-child ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
 async function tapEntry(page: Page, title: string): Promise<void> {
-  await menuItems(page).filter({ hasText: title }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await tapInSideMenu(page, menuItems(page).filter({ hasText: title }));
 }
 
 test('the app opens on a Home root with the seven entries and "Login"', async ({ page }) => {
@@ -33,7 +28,7 @@ test('the app opens on a Home root with the seven entries and "Login"', async ({
   await expect(screens(page)).toHaveCount(1);
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
 
-  await openMenu(page);
+  await openSideMenu(page);
   await expect(menuItems(page)).toHaveText(MENU);
   await expect(footerButton(page)).toHaveText('Login');
   await expect(page.locator('ion-menu ion-header img')).toHaveAttribute('src', /logo_small\.png$/);
@@ -41,7 +36,7 @@ test('the app opens on a Home root with the seven entries and "Login"', async ({
 
 test('"Favorites" while signed out shows the notice at the bottom and leaves the stack as it was', async ({ page }) => {
   await page.goto('/');
-  await openMenu(page);
+  await openSideMenu(page);
   await tapEntry(page, 'Favorites');
 
   const toast = page.locator('ion-toast');
@@ -56,7 +51,7 @@ test('"Favorites" while signed out shows the notice at the bottom and leaves the
 
 test('"Help" opens the contact page outside the app; the stack stays', async ({ page }) => {
   await page.goto('/');
-  await openMenu(page);
+  await openSideMenu(page);
   const popup = page.waitForEvent('popup');
   await tapEntry(page, 'Help');
 
@@ -82,7 +77,7 @@ test.describe('a signed-in reader', () => {
     await signInThroughApp(page, email, password);
 
     for (const [title, screen] of [['Favorites', 'page-favorites'], ['Notes', 'page-notes'], ['Settings', 'page-settings']]) {
-      await openMenu(page);
+      await openSideMenu(page);
       await expect(footerButton(page)).toHaveText('Logout');
       await tapEntry(page, title);
       await expect(page.locator(`ion-nav > ${screen}`)).toBeVisible();

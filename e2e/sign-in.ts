@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { PageProblems } from './fixtures';
+import { tapMenuFooter } from './side-menu';
 
 /**
  * Signs a reader in the way a reader does: side menu, "Login", the form, submit.
@@ -7,8 +8,7 @@ import type { PageProblems } from './fixtures';
  * screen on the stack and the menu offers "Logout".
  */
 export async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('page-home ion-menu-button').first().click();
-  await page.locator('ion-menu ion-button', { hasText: 'Login' }).click();
+  await tapMenuFooter(page, 'Login');
 
   const login = page.locator('page-login');
   await login.locator('ion-input[formcontrolname="email"] input').fill(email);
