@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type PageProblems } from './fixtures';
-import {
-  addSiteComment, allSiteComments, countRequests, forgetSiteComment, openFromFeed, postBySlug, type SiteComment,
-} from './single-site';
+import { countRequests, postBySlug } from './content-site';
+import { addSiteComment, allSiteComments, forgetSiteComment, openFromFeed, type SiteComment } from './single-site';
 
 // Comments are written on a post whose thread no other journey compares.
 const POST_SLUG = 'quiet-waters';

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cards, postBySlug, type SitePost } from './home-site';
+import { postBySlug, type SitePost } from './content-site';
+import { cards } from './home-site';
 import { signInThroughApp } from './sign-in';
 import { openSideMenu, tapMenuFooter } from './side-menu';
 

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  API, card, cardDate, cards, countRequests, feedPage, feedPageAddress, postBySlug,
-} from './home-site';
+import { API, countRequests, postBySlug } from './content-site';
+import { card, cardDate, cards, feedPage, feedPageAddress } from './home-site';
 
 const scrollToEnd = (page: Page) =>
   page.locator('page-home ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));

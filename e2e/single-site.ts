@@ -1,20 +1,6 @@
 // What the post and comment journeys compare against and clean up with: the content site itself.
 import { expect, type Locator, type Page } from '@playwright/test';
-
-export const SITE = process.env['AURELOW_SITE_URL']?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8080';
-export const API = `${SITE}/wp-json`;
-
-export interface SitePost {
-  id: number;
-  slug: string;
-  date: string;
-  title: { rendered: string };
-  content: { rendered: string };
-  _links: { self: { href: string }[]; replies: { href: string }[] };
-  _embedded?: { 'wp:featuredmedia'?: { source_url?: string; media_details?: { sizes?: { full?: { source_url: string } } } }[] };
-  um_author: { displayname: string; profile_photo: string };
-  custom_fields: { cta_text: string; cta_button: string; cta_link: string };
-}
+import { API, getJson } from './content-site';
 
 export interface SiteComment {
   id: number;
@@ -22,18 +8,6 @@ export interface SiteComment {
   parent: number;
   author_name: string;
   content: { rendered: string };
-}
-
-async function getJson<T>(address: string): Promise<T> {
-  const answer = await fetch(address);
-  if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
-export async function postBySlug(slug: string): Promise<SitePost> {
-  const [found] = await getJson<SitePost[]>(`${API}/wp/v2/posts?slug=${encodeURIComponent(slug)}&_embed`);
-  if (!found) throw new Error(`no post with slug ${slug}`);
-  return found;
 }
 
 /** The post's comments in the site's own order, exactly as the app asks for them. */
@@ -86,11 +60,3 @@ export async function openFromFeed(page: Page, title: string): Promise<Locator> 
   return screen;
 }
 
-/** Counts the requests a page sends whose address matches. */
-export function countRequests(page: Page, matches: (address: string, method: string) => boolean): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (matches(request.url(), request.method())) count += 1;
-  });
-  return () => count;
-}

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { countRequests, openFromFeed, plainText, postBySlug, readingOrder, single, siteComments } from './single-site';
+import { countRequests, postBySlug } from './content-site';
+import { openFromFeed, plainText, readingOrder, single, siteComments } from './single-site';
 
 test('"READ MORE" opens the whole post: author, image with title, body and the call to action', async ({ page }) => {
   const post = await postBySlug('the-vine-and-the-branches');
