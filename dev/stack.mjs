@@ -8,7 +8,7 @@
 //
 // AURELOW_WP_ENGINE=native|playground forces an engine; by default native is used when
 // php, MariaDB and Debian's WordPress are installed. State and logs live in .stack/.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { nativeAvailable, nativeEngine } from './wordpress/native.mjs';
@@ -67,6 +67,7 @@ async function startAccounts() {
 }
 
 async function startWordpress(engine) {
+  mkdirSync(stateDir, { recursive: true });
   writeFileSync(engineRecord, engine.name);
   try {
     return await engine.start();
