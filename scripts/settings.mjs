@@ -8,7 +8,7 @@ export const SETTINGS = [
   // [environment variable, settings field, local default, what it is]
   ['AURELOW_SITE_URL', 'siteUrl', 'http://127.0.0.1:8080', 'content site base address (no path)'],
   ['AURELOW_SUPPORT_EMAIL', 'supportEmail', 'support@example.org', 'recipient of the Help screen message'],
-  ['AURELOW_BIBLE_KEY', 'biblesorgApiKey', 'local0000000000000000000000000000000000', 'Bible service key (40 characters)'],
+  ['AURELOW_BIBLE_KEY', 'biblesorgApiKey', 'local00000000000000000000000000000000000', 'Bible service key (40 characters)'],
   ['AURELOW_BIBLE_PASSWORD', 'biblePassword', 'x', 'Bible service password'],
   ['AURELOW_BIBLE_URL', 'biblesOrgUrl', 'https://bible-service.invalid/v2/', 'Bible service base address'],
   ['AURELOW_BIBLE_DEV_URL', 'biblesOrgUlrDev', 'http://localhost:8100/bible', 'development proxy to the Bible service'],

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { bibleAuthorization, EMULATORS } from '../accounts/testkit.mjs';
 import { DEFAULT_BIBLE_KEY, basicAuthorization } from '../bible/credentials.mjs';
+import { resolveSettings } from '../../scripts/settings.mjs';
 
 const versions = (path, headers = {}) => fetch(`${EMULATORS.bible}${path}`, { headers });
 const basic = (text) => `Basic ${Buffer.from(text).toString('base64')}`;
@@ -35,5 +36,11 @@ describe('Bible stand-in', () => {
 
   it('uses a 40-character alphanumeric placeholder key', () => {
     expect(DEFAULT_BIBLE_KEY).toMatch(/^[A-Za-z0-9]{40}$/);
+  });
+
+  it("accepts the app's own default settings", async () => {
+    const { biblesorgApiKey, biblePassword } = resolveSettings({});
+    const response = await versions('/versions.js', { Authorization: basicAuthorization({ key: biblesorgApiKey, password: biblePassword }) });
+    expect(response.status).toBe(200);
   });
 });
