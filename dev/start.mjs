@@ -2,11 +2,14 @@
 // (which proxies /bible to the Bible stand-in). Ctrl-C stops the dev server; the stack
 // keeps running until `npm run stack:stop`.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { writeSettings } from '../scripts/settings.mjs';
 import { startStack } from './stack.mjs';
 
 await startStack();
 writeSettings();
-const server = spawn('npx', ['ng', 'serve'], { stdio: 'inherit' });
+// The CLI itself, not through npx, so a stop signal reaches the dev server.
+const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+const server = spawn(process.execPath, [ng, 'serve'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
