@@ -211,6 +211,21 @@ describe('HomePage', () => {
       expect(ids()).toEqual([9, 8]);
       expect(marks()).toEqual([[9, true, false], [8, false, false]]);
     });
+
+    it.each([
+      ['the field is cleared', (home: HomePage) => home.searchControl.setValue('')],
+      ['the header is hidden', (home: HomePage) => (home.toggleSearchHeader(), home.toggleSearchHeader())],
+      ['the feed is refreshed', (home: HomePage) => home.doRefresh(indicator())],
+    ])('a search still on its way when %s never shows', (_when, act) => {
+      const { home, lastFeedRequest, searches, ids } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(1)]);
+      home.searchControl.setValue('grace');
+      vi.advanceTimersByTime(700);
+      act(home);
+      searches[0].answer.next([post(7)]);
+      expect(ids()).not.toContain(7);
+    });
   });
 
   it('marks follow every delivery of the live lists and every feed page', () => {

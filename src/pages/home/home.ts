@@ -7,7 +7,7 @@ import {
   IonInfiniteScrollContent, IonMenuButton, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar,
   ToastController, type ViewWillEnter,
 } from '@ionic/angular';
-import { EMPTY, Subject, catchError, debounceTime, defer, filter, merge, switchMap, takeUntil, tap } from 'rxjs';
+import { EMPTY, Subject, catchError, debounceTime, defer, filter, map, merge, switchMap, takeUntil, tap, type Observable } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { LoadingComponent } from '../../components/loading/loading';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
@@ -67,6 +67,8 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   // and drops a feed page still on its way.
   private destroy = new Subject<void>();
   private watchingSearch = false;
+  // A search answer is still on its way.
+  private searching = false;
 
   constructor() {
     this.events.on('user:logout').pipe(takeUntilDestroyed()).subscribe(() => this.onLogout());
@@ -188,15 +190,15 @@ export class HomePage implements ViewWillEnter, OnDestroy {
 
   private watchSearch(): void {
     this.watchingSearch = true;
-    this.searchControl.valueChanges.pipe(
-      debounceTime(700),
-      filter((keyword): keyword is string => !!keyword),
-      tap(() => {
-        this.loading.set(true);
-        this.posts.set([]);
-      }),
-      // Only the latest search's answer is shown. A failed search leaves the bar on.
-      switchMap((keyword) => this.api.searchPosts(keyword).pipe(catchError(() => EMPTY))),
+    const values = this.searchControl.valueChanges;
+    // A word is taken once the typing has rested 700 ms; an emptied field (cleared, header
+    // hidden, refresh) counts at once, so an answer for a word no longer there never shows.
+    const keywords = merge(
+      values.pipe(debounceTime(700), filter((keyword): keyword is string => !!keyword)),
+      values.pipe(filter((keyword) => !keyword), map(() => null)),
+    );
+    keywords.pipe(
+      switchMap((keyword) => (keyword ? this.search(keyword) : this.cancelSearch())),
       takeUntilDestroyed(this.destroyRef),
     ).subscribe((results) => {
       this.posts.set(results);
@@ -204,6 +206,26 @@ export class HomePage implements ViewWillEnter, OnDestroy {
       this.markFavorites();
       this.loading.set(false);
     });
+  }
+
+  private search(keyword: string): Observable<PostRecord[]> {
+    this.searching = true;
+    this.loading.set(true);
+    this.posts.set([]);
+    // A failed search leaves the bar on.
+    return this.api.searchPosts(keyword).pipe(
+      tap({ next: () => (this.searching = false) }),
+      catchError(() => EMPTY),
+    );
+  }
+
+  /** Ends a search still on its way; the list stays as it is. */
+  private cancelSearch(): Observable<never> {
+    if (this.searching) {
+      this.searching = false;
+      this.loading.set(false);
+    }
+    return EMPTY;
   }
 
   private endOfFeed(indicator: LoadIndicator | null): void {
@@ -220,6 +242,7 @@ export class HomePage implements ViewWillEnter, OnDestroy {
     this.favorites.set(null);
     this.resetReadItemMarkers();
     this.resetFavoriteMarkers();
-    void this.firebase.logout();
+    // Nothing is reported if the sign-out fails; the sign-in state stays as it is.
+    this.firebase.logout().catch(() => undefined);
   }
 }

@@ -189,6 +189,18 @@ describe('SinglePage', () => {
     windowOpen.mockRestore();
   });
 
+  it.each(['javascript:window.__xss=1', 'data:text/html,<script>1</script>', '', 'not an address'])(
+    'opens no call-to-action link that is not a web address: %j',
+    async (link) => {
+      const { root } = await showPost(makePost((p) => (p.custom_fields!.cta_link = link)));
+      const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+      root.querySelector<HTMLElement>('.cta-card ion-button')!.click();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(windowOpen).not.toHaveBeenCalled();
+      windowOpen.mockRestore();
+    },
+  );
+
   it('keeps the loading bar and shows no card when the post fails', async () => {
     const post = makePost();
     const { root, expectRequest, settle } = await openPost(post);

@@ -88,7 +88,17 @@ export class SinglePage implements OnInit {
     return openCommentPage(this.modals, { postId });
   }
 
+  /** Opens the call to action in the system browser; only a web address is ever opened. */
   async ctaClicked(url: string): Promise<void> {
+    if (!isWebAddress(url)) return;
     await Browser.open({ url });
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
   }
 }
