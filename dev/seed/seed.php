@@ -64,10 +64,16 @@ function aurelow_seed_site_options( array $site ) {
 	delete_option( 'sticky_posts' );
 }
 
-/** @return array<string, int> login → user id */
+/**
+ * Users get the ids after the site's admin (1), in the order of content.json; a new user
+ * goes at the end so that no id the app's tests know moves.
+ *
+ * @return array<string, int> login → user id
+ */
 function aurelow_seed_users( array $users, array $photos ) {
+	global $wpdb;
 	$ids = array();
-	foreach ( $users as $user ) {
+	foreach ( $users as $index => $user ) {
 		$id = wp_insert_user(
 			array(
 				'user_login'      => $user['login'],
@@ -82,8 +88,13 @@ function aurelow_seed_users( array $users, array $photos ) {
 				'role'            => 'author',
 			)
 		);
-		if ( is_wp_error( $id ) ) {
-			throw new RuntimeException( 'user ' . $user['login'] . ': ' . $id->get_error_message() );
+		if ( is_wp_error( $id ) || $id !== $index + 2 ) {
+			throw new RuntimeException( 'user ' . $user['login'] . ': ' . ( is_wp_error( $id ) ? $id->get_error_message() : "got id $id" ) );
+		}
+		// wp_insert_user strips tags from a display name; the hostile author's must stay raw.
+		if ( get_userdata( $id )->display_name !== $user['displayname'] ) {
+			$wpdb->update( $wpdb->users, array( 'display_name' => $user['displayname'] ), array( 'ID' => $id ) );
+			clean_user_cache( $id );
 		}
 		$meta = $user['meta'];
 		if ( isset( $photos[ $user['login'] ] ) ) {

@@ -55,9 +55,11 @@ describe('feed pages', () => {
 });
 
 describe('authors', () => {
+  const empty = { profession: '', description: '', profile_photo: '', facebook: '', twitter: '', googleplus: '', instagram: '', linkedin: '', website: '' };
   it.each([
     ['full', { profession: 'Pastor and writer' }],
-    ['sparse', { profession: '', description: '', profile_photo: '', facebook: '', twitter: '', googleplus: '', instagram: '', linkedin: '', website: '' }],
+    ['sparse', empty],
+    ['hostile', empty],
   ])('the %s author: profile and all of their posts at /posts/?_embed&author=ID&per_page=100', async (kind, expected) => {
     const { login, displayname } = facts.authors[kind];
     const theirs = seededSlugs((post) => post.author === login);
@@ -208,8 +210,10 @@ describe('search', () => {
 describe('hostile markup comes back raw', () => {
   const payloads = ['<script>window.__xss=1</script>', 'onerror="window.__xss=1"', '<iframe src="javascript:window.__xss=1">'];
 
-  it('in the title, excerpt, body and comment of the hostile post, and in an author description', async () => {
+  it('in the title, excerpt, body, call to action, author name and comment of the hostile post, and in an author description', async () => {
     const post = await postBySlug(facts.slugs.hostile);
+    expect(post.um_author.displayname).toBe(facts.authors.hostile.displayname);
+    expect(post.custom_fields).toEqual(facts.cta[facts.slugs.hostile]);
     expect(post.title.rendered).toContain('<img src=x onerror="window.__xss=1">');
     expect(post.excerpt.rendered).toContain('<script>window.__xss=1</script>');
     expect(post.excerpt.rendered).toContain('<a href="javascript:window.__xss=1">tap</a>');
