@@ -11,5 +11,12 @@ writeSettings();
 // The CLI itself, not through npx, so a stop signal reaches the dev server.
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 const server = spawn(process.execPath, [ng, 'serve'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    server.kill(signal);
+  });
+}
+// A dev server that dies of a signal we did not send is a failure.
+server.on('exit', (code) => process.exit(code ?? (stopping ? 0 : 1)));

@@ -15,7 +15,10 @@ export function serveDist({ root = 'dist/aurelow/browser', port = 8100, bibleTar
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === '/bible' || url.pathname.startsWith('/bible/')) {
-      const target = new URL(url.pathname.slice('/bible'.length) + url.search, bibleTarget);
+      // Only ever the stand-in: the path is set on its address, never parsed as one.
+      const target = new URL(bibleTarget);
+      target.pathname = url.pathname.slice('/bible'.length) || '/';
+      target.search = url.search;
       const upstream = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
@@ -25,7 +28,14 @@ export function serveDist({ root = 'dist/aurelow/browser', port = 8100, bibleTar
       return;
     }
     // Resolve inside the build folder only; anything else falls back to the app's page.
-    let file = normalize(join(base, decodeURIComponent(url.pathname)));
+    let file;
+    try {
+      file = normalize(join(base, decodeURIComponent(url.pathname)));
+    } catch {
+      res.writeHead(400);
+      res.end();
+      return;
+    }
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);

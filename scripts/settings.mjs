@@ -17,7 +17,8 @@ export const SETTINGS = [
   ['AURELOW_FIREBASE_DATABASE_URL', 'firebaseDatabaseUrl', 'http://127.0.0.1:9000?ns=demo-aurelow', 'Realtime Database address'],
   ['AURELOW_FIREBASE_STORAGE_BUCKET', 'firebaseStorageBucket', 'demo-aurelow.appspot.com', 'Storage bucket'],
   ['AURELOW_FIREBASE_PROJECT_ID', 'firebaseProjectId', 'demo-aurelow', 'Firebase project id'],
-  ['AURELOW_FIREBASE_EMULATOR_HOST', 'firebaseEmulatorHost', '127.0.0.1', 'host of the local account backend; empty for a real project'],
+  // The default is decided in resolveSettings: local only for an emulator-only (demo-) project.
+  ['AURELOW_FIREBASE_EMULATOR_HOST', 'firebaseEmulatorHost', '', 'host of the local account backend; empty for a real project'],
   ['AURELOW_ONESIGNAL_APP_ID', 'oneSignalAppId', '00000000-0000-0000-0000-000000000000', 'OneSignal application id'],
   ['AURELOW_PUSH_SENDER_ID', 'pushSenderId', '0000000000000', 'push sender project number (13 digits)'],
   ['AURELOW_TWITTER_URL', 'twitterUrl', 'https://twitter.com/', 'Twitter web address, ending in /'],
@@ -25,7 +26,13 @@ export const SETTINGS = [
 ];
 
 export function resolveSettings(env = process.env) {
-  return Object.fromEntries(SETTINGS.map(([name, field, fallback]) => [field, env[name] ?? fallback]));
+  const settings = Object.fromEntries(SETTINGS.map(([name, field, fallback]) => [field, env[name] ?? fallback]));
+  // A build for a real project must never send readers' passwords to the phone's own
+  // 127.0.0.1, so the local backend is the default only for an emulator-only project.
+  if (env.AURELOW_FIREBASE_EMULATOR_HOST === undefined && settings.firebaseProjectId.startsWith('demo-')) {
+    settings.firebaseEmulatorHost = '127.0.0.1';
+  }
+  return settings;
 }
 
 export function writeSettings(env = process.env) {

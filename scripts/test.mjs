@@ -15,6 +15,10 @@ const problems = [];
 function run(command, args, { allowFail = true } = {}) {
   return new Promise((done) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true' } });
+    child.on('error', (error) => {
+      problems.push(`${command} ${args.join(' ')} did not start: ${error.message}`);
+      done(1);
+    });
     child.on('exit', (code, signal) => {
       if (code !== 0 && !allowFail) problems.push(`${command} ${args.join(' ')} exited ${code ?? signal}`);
       done(code ?? 1);
@@ -76,8 +80,10 @@ writeSettings();
 const { startStack, stopStack, resetStack } = await import('../dev/stack.mjs');
 const wasRunning = (await answers('http://127.0.0.1:8080/wp-json/')) && (await answers('http://127.0.0.1:9099/'));
 let stackUp = false;
+let startedHere = false;
 try {
   await startStack();
+  startedHere = !wasRunning;
   await resetStack();
   stackUp = true;
 } catch (error) {
@@ -106,9 +112,10 @@ try {
     }
   }
 } finally {
-  if (!wasRunning && stackUp) await stopStack();
+  if (startedHere) await stopStack();
 }
 
 for (const problem of problems) console.log(`problem: ${problem}`);
-console.log(`${tally.passed} passed, ${tally.failed} failed${tally.skipped ? `, ${tally.skipped} skipped` : ''}`);
+if (tally.skipped) console.log(`${tally.skipped} skipped`);
+console.log(`${tally.passed} passed, ${tally.failed} failed`);
 process.exit(tally.failed === 0 ? 0 : 1);

@@ -35,8 +35,8 @@ export function createAdminHandler(state) {
       return send(response, 404, { error: `Unknown namespace ${namespace}` });
     }
     if (!address.pathname.endsWith('.json')) return send(response, 404, { error: 'Not found' });
-    const path = decodeURIComponent(address.pathname.slice(0, -'.json'.length));
     try {
+      const path = decodeURIComponent(address.pathname.slice(0, -'.json'.length));
       switch (request.method) {
         case 'GET':
           return send(response, 200, await state.read(path));

@@ -15,7 +15,11 @@ export async function startDatabase({ verifyIdToken, log }) {
   const rules = JSON.parse(await readFile(DATABASE_RULES_FILE, 'utf8'));
   let handleAdminRequest = null;
   const server = await listen('Realtime Database', PORTS.database, (request, response) => {
-    handleAdminRequest(request, response);
+    // One bad request must not take the whole backend down.
+    Promise.resolve().then(() => handleAdminRequest(request, response)).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
   });
 
   // The name is what the handshake reports as host; clients reconnect to it.

@@ -13,6 +13,14 @@ const VERSIONS_BODY = readFileSync(new URL('./versions.json', import.meta.url));
 // The app's dev server may forward the path with or without its /bible prefix.
 const VERSIONS_PATHS = new Set(['/versions.js', '/bible/versions.js']);
 
+// The app on its dev server may be opened as localhost or as 127.0.0.1 while its
+// setting names the other, so the request can be cross-origin: answer for those two only.
+const APP_ORIGINS = new Set(['http://localhost:8100', 'http://127.0.0.1:8100']);
+
+function corsHeaders(origin) {
+  return origin && APP_ORIGINS.has(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+}
+
 function sameText(a, b) {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -23,11 +31,20 @@ export function createBibleHandler(credentials = bibleCredentials()) {
   const expected = basicAuthorization(credentials);
   return (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    const cors = corsHeaders(request.headers.origin);
     const json = (status, body, headers = {}) => {
-      response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+      response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...cors, ...headers });
       response.end(request.method === 'HEAD' ? undefined : body);
     };
     if (!VERSIONS_PATHS.has(pathname)) return json(404, JSON.stringify({ error: 'Not found' }));
+    if (request.method === 'OPTIONS' && cors['Access-Control-Allow-Origin']) {
+      response.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      });
+      return response.end();
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return json(405, JSON.stringify({ error: 'Method not allowed' }), { Allow: 'GET, HEAD' });
     }

@@ -38,6 +38,19 @@ describe('Bible stand-in', () => {
     expect(DEFAULT_BIBLE_KEY).toMatch(/^[A-Za-z0-9]{40}$/);
   });
 
+  it.each([
+    ['http://localhost:8100', 204, 'http://localhost:8100'],
+    ['http://127.0.0.1:8100', 204, 'http://127.0.0.1:8100'],
+    ['http://elsewhere.example', 405, null],
+  ])('answers the browser preflight from %s with %i', async (origin, status, allowed) => {
+    const response = await fetch(`${EMULATORS.bible}/versions.js`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
   it("accepts the app's own default settings", async () => {
     const { biblesorgApiKey, biblePassword } = resolveSettings({});
     const response = await versions('/versions.js', { Authorization: basicAuthorization({ key: biblesorgApiKey, password: biblePassword }) });

@@ -135,4 +135,14 @@ describe('what a record may hold', () => {
 
     expect(await adminGet(path)).toEqual({ ...note, note: 'first thoughts', highlightColor: '#EF5350' });
   });
+
+  it.each([
+    ['favorites', 'garbage'],
+    ['readItems', true],
+    ['notes', 5],
+  ])('refuses a plain value in place of the whole %s list', async (list, value) => {
+    const owner = await reader('whole-list');
+    expect(await refusal(set(ref(owner.db, `users/${owner.uid}/${list}`), value))).toBe(DENIED);
+    expect(await adminGet(`users/${owner.uid}/${list}`)).toBeNull();
+  });
 });

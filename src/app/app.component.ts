@@ -37,7 +37,9 @@ export class MyApp implements AfterViewInit {
   async ngAfterViewInit(): Promise<void> {
     this.navigation.attach(this.nav());
     this.backButtons.install(this.navElement().nativeElement);
-    await this.navigation.setRoot(this.rootPage);
+    // The menu and push do not wait for the Home screen: a Home that fails to load must not
+    // leave the shell without its menu.
+    void this.navigation.setRoot(this.rootPage);
     await this.platform.ready();
     // The stored push preference and the sign-in watch start together; neither waits for the other.
     void this.phoneStartUp.run();
