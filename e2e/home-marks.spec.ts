@@ -6,8 +6,9 @@ import { cards } from './home-site';
 import { signInThroughApp } from './sign-in';
 import { openSideMenu, tapMenuFooter } from './side-menu';
 
-// The test kit is an ES module: import() keeps it one.
+// The test kit and the second device are ES modules: import() keeps them ones.
 const testkit = () => import('../dev/accounts/testkit.mjs');
+const readerDevice = () => import('./reader-device.mjs');
 
 const PASSWORD = 'devotion-1';
 
@@ -41,8 +42,9 @@ test('a reader sees the check and the heart on exactly their posts, live, until 
     await expect(cards(page)).toHaveCount(10);
     await expect.poll(() => shownMarks(page)).toEqual({ read: [vine.id, quiet.id], favorite: [vine.id] });
 
-    // Another device of the same reader adds a favorite: it shows without a reload.
-    await adminPush(`/users/${uid}/favorites`, favoriteOf(faith));
+    // Another device of the same reader, signed in as them, adds a favorite: it shows without a reload.
+    const { pushFromAnotherDevice } = await readerDevice();
+    await pushFromAnotherDevice(email, PASSWORD, `/users/${uid}/favorites`, favoriteOf(faith));
     await expect.poll(() => shownMarks(page)).toEqual({ read: [vine.id, quiet.id], favorite: [vine.id, faith.id] });
 
     await tapMenuFooter(page, 'Logout');

@@ -120,10 +120,38 @@ test('the hostile post shows its text and runs none of its markup', async ({ pag
   const shown = card(page, hostile.id);
   await expect(shown.locator('.post-title')).toContainText('Guarded Hearts');
   await expect(shown.locator('.post-excerpt')).toContainText('tap');
+  // The author's name is text: its markup shows as typed and makes no element.
+  expect(hostile.um_author.displayname).toBe('Eve <img src=x onerror="window.__xss=1"> Ward');
+  const author = shown.locator('.author-line');
+  await expect(author.locator('.author-name')).toHaveText(hostile.um_author.displayname);
+  await expect(author).toContainText('Eve <img src=x onerror="window.__xss=1"> Ward');
+  await expect(author.locator('img[src="x"]')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   await expect(shown.locator('script, iframe, [onerror], [onmouseover]')).toHaveCount(0);
   await expect(shown.locator('a[href^="javascript:"]')).toHaveCount(0);
+});
+
+test('cards stand two to a row from 477 px wide and one to a row below', async ({ page }) => {
+  // Both boxes from one layout, so an image arriving between two reads cannot skew them.
+  const firstTwo = () =>
+    cards(page).evaluateAll((found) => found.slice(0, 2).map((el) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    }));
+  await page.setViewportSize({ width: 477, height: 860 });
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(10);
+
+  const [left, right] = await firstTwo();
+  expect(right.y).toBeCloseTo(left.y, 0);
+  expect(right.x).toBeGreaterThanOrEqual(left.x + left.width);
+
+  await page.setViewportSize({ width: 476, height: 860 });
+  const [top, below] = await firstTwo();
+  expect(below.x).toBeCloseTo(top.x, 0);
+  expect(below.y).toBeGreaterThanOrEqual(top.y + top.height);
+  expect(top.width).toBeGreaterThan(476 / 2);
 });
 
 test('"READ MORE" opens the post by its own address; the author opens the author screen; back keeps the feed', async ({ page }) => {

@@ -118,3 +118,36 @@ test('hostile markup in the body and comments shows as text and runs nothing', a
   expect(await page.evaluate(() => [...document.querySelectorAll('page-single [onerror], page-single [onmouseover], page-single [onclick]')].length)).toBe(0);
   expect(await page.evaluate(() => [...document.querySelectorAll('page-single a[href]')].filter((a) => /^\s*javascript:/i.test(a.getAttribute('href') ?? '')).length)).toBe(0);
 });
+
+test('a call to action whose link is not a web address opens nothing and runs nothing', async ({ page }) => {
+  const post = await postBySlug('guarded-hearts');
+  expect(post.custom_fields.cta_link).toBe('javascript:window.__xss=1');
+  // Chromium reports no new page for a window opened on a javascript: address (its script
+  // still runs there), so every window.open the app makes is recorded too.
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    const calls: string[] = [];
+    (window as Window & { __openCalls?: string[] }).__openCalls = calls;
+    window.open = (...args: Parameters<Window['open']>) => {
+      calls.push(String(args[0]));
+      return open(...args);
+    };
+  });
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  await page.goto('/');
+  const screen = await openFromFeed(page, 'Guarded Hearts');
+
+  const cta = screen.locator('.cta-card');
+  await expect(cta.locator('ion-card-title')).toHaveText('Tap here');
+  const button = cta.locator('ion-button');
+  await expect(button).toHaveText('Go');
+  const address = page.url();
+  await button.click();
+  await page.waitForTimeout(500);
+  expect(opened).toEqual([]);
+  expect(await page.evaluate(() => (window as Window & { __openCalls?: string[] }).__openCalls)).toEqual([]);
+  expect(page.url()).toBe(address);
+  expect(await page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBeUndefined();
+  await expect(screen.locator('.post-card')).toBeVisible();
+});
