@@ -6,6 +6,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { SharedModule } from '../shared/shared.module';
+import { provideFeedPrefetch } from './feed-prefetch';
 import { provideFirebase } from './firebase';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
@@ -20,5 +21,6 @@ export const AppModule: ApplicationConfig = {
     // The account service exists before any screen, so its sign-in listener is the first one.
     provideEnvironmentInitializer(() => inject(FirebaseProvider)),
     ...SharedModule.providers,
+    provideFeedPrefetch(),
   ],
 };
