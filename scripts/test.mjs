@@ -103,6 +103,8 @@ try {
 
   if (stackUp) {
     await resetStack();
+    // Playwright runs journeys without type-checking them.
+    if ((await run('npx', ['tsc', '-p', 'e2e/tsconfig.json'], { allowFail: false })) !== 0) tally.failed += 1;
     const build = await run('npx', ['ng', 'build'], { allowFail: false });
     if (build === 0) {
       const journeys = await run('npx', ['playwright', 'test']);
