@@ -1,35 +1,20 @@
 // Profile pictures in the local Storage emulator, with storage.rules' local check.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { describe, expect, it } from 'vitest';
+import { signOut } from 'firebase/auth';
 import { deleteObject, getDownloadURL, ref, uploadBytes, uploadString } from 'firebase/storage';
-import { adminObjectExists, resetAccounts } from '../accounts/testkit.mjs';
-import { openClient, uniqueEmail } from '../accounts/sdk-clients.mjs';
+import { adminObjectExists } from '../accounts/testkit.mjs';
+import { useTestClients } from './test-clients.mjs';
 
-const PASSWORD = 'correct-horse-7';
 // A few bytes that start and end like a JPEG; nothing inspects the pixels.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-const clients = [];
+const testClients = useTestClients();
 
 async function reader(label) {
-  const opened = openClient();
-  clients.push(opened);
-  const { user } = await createUserWithEmailAndPassword(opened.auth, uniqueEmail(label), PASSWORD);
-  return { ...opened, uid: user.uid, picture: ref(opened.storage, `profile_pics/${user.uid}.jpg`) };
+  const opened = await testClients.reader(label);
+  return { ...opened, picture: ref(opened.storage, `profile_pics/${opened.uid}.jpg`) };
 }
 
 const outcome = (promise) => promise.then(() => 'allowed', (error) => error.code);
-
-beforeAll(async () => {
-  await resetAccounts();
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((opened) => opened.close()));
-});
-
-afterAll(async () => {
-  await resetAccounts();
-});
 
 describe('profile pictures', () => {
   it("stores the owner's JPEG and serves its bytes at the download address", async () => {

@@ -1,5 +1,5 @@
 // The account backend through the real firebase SDK: accounts, live lists, one-shot reads.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   createUserWithEmailAndPassword,
   onAuthStateChanged,
@@ -7,17 +7,11 @@ import {
   signOut,
 } from 'firebase/auth';
 import { get, onDisconnect, push, ref, remove, set, update } from 'firebase/database';
-import { adminGet, adminSet, resetAccounts } from '../accounts/testkit.mjs';
-import { entriesOf, nextValue, openClient, uniqueEmail } from '../accounts/sdk-clients.mjs';
+import { adminGet, adminSet } from '../accounts/testkit.mjs';
+import { entriesOf, nextValue, uniqueEmail } from '../accounts/sdk-clients.mjs';
+import { PASSWORD, useTestClients } from './test-clients.mjs';
 
-const PASSWORD = 'correct-horse-7';
-const clients = [];
-
-function client() {
-  const opened = openClient();
-  clients.push(opened);
-  return opened;
-}
+const { client } = useTestClients();
 
 async function signedInPair() {
   const email = uniqueEmail('pair');
@@ -29,18 +23,6 @@ async function signedInPair() {
 }
 
 const favorite = (postId) => ({ post_id: postId, title: `Post ${postId} &amp; more`, url: `http://127.0.0.1:8080/wp-json/wp/v2/posts/${postId}` });
-
-beforeAll(async () => {
-  await resetAccounts();
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((opened) => opened.close()));
-});
-
-afterAll(async () => {
-  await resetAccounts();
-});
 
 describe('accounts', () => {
   it('signs up, signs out and signs in again, reporting each change', async () => {

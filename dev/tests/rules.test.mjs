@@ -1,42 +1,18 @@
 // database.rules.json as the local database enforces it, through the real firebase SDK.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { describe, expect, it } from 'vitest';
+import { signOut } from 'firebase/auth';
 import { get, push, ref, set, update } from 'firebase/database';
-import { adminGet, adminSet, resetAccounts } from '../accounts/testkit.mjs';
-import { nextValue, openClient, uniqueEmail } from '../accounts/sdk-clients.mjs';
+import { adminGet, adminSet } from '../accounts/testkit.mjs';
+import { nextValue } from '../accounts/sdk-clients.mjs';
+import { useTestClients } from './test-clients.mjs';
 
-const PASSWORD = 'correct-horse-7';
-const clients = [];
-
-function client() {
-  const opened = openClient();
-  clients.push(opened);
-  return opened;
-}
-
-async function reader(label) {
-  const opened = client();
-  const { user } = await createUserWithEmailAndPassword(opened.auth, uniqueEmail(label), PASSWORD);
-  return { ...opened, uid: user.uid };
-}
+const { client, reader } = useTestClients();
 
 const refusal = (promise) => promise.then(() => 'allowed', (error) => error.code ?? error.message);
 const DENIED = 'PERMISSION_DENIED';
 
 const favorite = { post_id: 12, title: 'Morning <em>light</em>', url: 'http://127.0.0.1:8080/wp-json/wp/v2/posts/12' };
 const note = { id: 12, aurelowTitle: 'Morning light', url: favorite.url };
-
-beforeAll(async () => {
-  await resetAccounts();
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((opened) => opened.close()));
-});
-
-afterAll(async () => {
-  await resetAccounts();
-});
 
 describe('who may read and write a list', () => {
   it("refuses another reader's lists, for reads, watches and writes", async () => {
