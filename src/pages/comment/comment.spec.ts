@@ -8,6 +8,7 @@ import {
 import { Config } from '../../app/app.config';
 import { CommentPage, SUBMIT_FAILED_MESSAGE } from './comment';
 import { buildCommentForm } from './comment-form';
+import { typeInto } from '../../testing/ionic-input';
 
 type Field = 'author_name' | 'author_email' | 'content';
 
@@ -75,13 +76,7 @@ async function openComposer(params: { postId: number; parentId?: number }, alert
   return { fixture, page: fixture.componentInstance, dialog, alerts, toasts, events, http, commentsAddress };
 }
 
-/** Types the way Ionic reports it: the value, then an `ionInput` event. */
-async function type(fixture: ComponentFixture<CommentPage>, name: Field, text: string): Promise<void> {
-  const input: HTMLIonInputElement = fixture.nativeElement.querySelector(`ion-input[formcontrolname="${name}"]`);
-  input.value = text;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  await fixture.whenStable();
-}
+const type = (fixture: ComponentFixture<CommentPage>, name: Field, text: string) => typeInto(fixture, name, text);
 
 async function fillIn(fixture: ComponentFixture<CommentPage>): Promise<void> {
   await type(fixture, 'author_name', 'Ruth Miller');

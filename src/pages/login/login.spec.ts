@@ -1,9 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular, ToastController, type ToastOptions } from '@ionic/angular';
+import { provideIonicAngular, ToastController } from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { typeInto } from '../../testing/ionic-input';
+import { recordingToasts } from '../../testing/recording-toasts';
 import { LoginPage } from './login';
 
 /** An account failure as the authentication service hands it over. */
@@ -17,13 +19,7 @@ async function openLogin() {
     sendPasswordResetEmail: vi.fn<(email: string) => Promise<void>>(async () => undefined),
   };
   const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const toasts: ToastOptions[] = [];
-  const toastController = {
-    create: async (options: ToastOptions) => {
-      toasts.push(options);
-      return { present: async () => undefined };
-    },
-  };
+  const { toasts, controller: toastController } = recordingToasts();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -42,13 +38,7 @@ function field(fixture: ComponentFixture<LoginPage>, name: 'email' | 'password')
   return fixture.nativeElement.querySelector(`ion-input[formcontrolname="${name}"]`);
 }
 
-/** Types the way Ionic reports it: the value, then an `ionInput` event. */
-async function type(fixture: ComponentFixture<LoginPage>, name: 'email' | 'password', text: string): Promise<void> {
-  const input = field(fixture, name);
-  input.value = text;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  await fixture.whenStable();
-}
+const type = (fixture: ComponentFixture<LoginPage>, name: 'email' | 'password', text: string) => typeInto(fixture, name, text);
 
 function loginButton(fixture: ComponentFixture<LoginPage>): HTMLIonButtonElement {
   return fixture.nativeElement.querySelector('ion-button.login-button');

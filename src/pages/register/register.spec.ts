@@ -1,9 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular, ToastController, type ToastOptions } from '@ionic/angular';
+import { provideIonicAngular, ToastController } from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { typeInto } from '../../testing/ionic-input';
+import { recordingToasts } from '../../testing/recording-toasts';
 import { RegisterPage } from './register';
 
 async function openRegister() {
@@ -11,13 +13,7 @@ async function openRegister() {
     registerWithEmail: vi.fn<(email: string, password: string) => Promise<unknown>>(async () => ({})),
   };
   const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const toasts: ToastOptions[] = [];
-  const toastController = {
-    create: async (options: ToastOptions) => {
-      toasts.push(options);
-      return { present: async () => undefined };
-    },
-  };
+  const { toasts, controller: toastController } = recordingToasts();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -32,13 +28,7 @@ async function openRegister() {
   return { fixture, page: fixture.componentInstance, firebase, navigation, toasts };
 }
 
-/** Types the way Ionic reports it: the value, then an `ionInput` event. */
-async function type(fixture: ComponentFixture<RegisterPage>, name: 'email' | 'password', text: string): Promise<void> {
-  const input: HTMLIonInputElement = fixture.nativeElement.querySelector(`ion-input[formcontrolname="${name}"]`);
-  input.value = text;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  await fixture.whenStable();
-}
+const type = (fixture: ComponentFixture<RegisterPage>, name: 'email' | 'password', text: string) => typeInto(fixture, name, text);
 
 function registerButton(fixture: ComponentFixture<RegisterPage>): HTMLIonButtonElement {
   return fixture.nativeElement.querySelector('ion-button.register-button');
