@@ -10,25 +10,14 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { FIREBASE_AUTH, FIREBASE_DATABASE, FIREBASE_STORAGE } from '../../app/firebase';
 import { AppEvents } from '../../shared/app-events';
 import { FirebaseProvider, NotSignedInError, type UserProfile } from './firebase';
+import { localStackAnswers } from '../../testing/local-stack';
 
 const HOST = '127.0.0.1';
 const PROJECT = 'demo-aurelow';
 const AUTH_URL = `http://${HOST}:9099`;
 const STORAGE_URL = `http://${HOST}:9199`;
 
-async function answers(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1500) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const backendUp = (await answers(AUTH_URL)) && (await answers(STORAGE_URL));
-if (!backendUp) {
-  console.warn(`Account service integration specs skipped: no local account backend at ${AUTH_URL} and ${STORAGE_URL} (npm run stack:start).`);
-}
+const backendUp = await localStackAnswers('Account service integration specs', [AUTH_URL, STORAGE_URL]);
 
 let appCount = 0;
 

@@ -13,6 +13,7 @@ import { EMPTY, type Observable, type Subscription } from 'rxjs';
 import { NotSignedInError } from './firebase';
 import type { FavoriteRecord, ListEntry, NoteRecord, ReadItemRecord } from './list-records';
 import { PersonalLists } from './personal-lists';
+import { localStackAnswers } from '../../testing/local-stack';
 
 // Runs against the local account backend (node dev/stack.mjs start).
 const HOST = '127.0.0.1';
@@ -22,19 +23,7 @@ const DATABASE_URL = `http://${HOST}:9000`;
 // The local backend's owner credential (a fixed placeholder of the emulators), for seeding.
 const OWNER = { Authorization: 'Bearer owner' };
 
-async function answers(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1500) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const backendUp = (await answers(AUTH_URL)) && (await answers(DATABASE_URL));
-if (!backendUp) {
-  console.warn(`Personal lists integration specs skipped: no local account backend at ${AUTH_URL} and ${DATABASE_URL} (npm run stack:start).`);
-}
+const backendUp = await localStackAnswers('Personal lists integration specs', [AUTH_URL, DATABASE_URL]);
 
 async function asOwner(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${DATABASE_URL}/${path}.json?ns=${PROJECT}`, {

@@ -2,20 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from './wordpress-api';
+import { localStackAnswers } from '../../testing/local-stack';
 
 // Runs against the seeded local WordPress (node dev/stack.mjs start).
 const SITE = 'http://127.0.0.1:8080';
 
-async function siteAnswers(): Promise<boolean> {
-  try {
-    return (await fetch(`${SITE}/wp-json/`, { signal: AbortSignal.timeout(2000) })).ok;
-  } catch {
-    return false;
-  }
-}
-
-const siteUp = await siteAnswers();
-if (!siteUp) console.warn(`WordpressApi integration specs skipped: no local WordPress at ${SITE} (npm run stack:start).`);
+const siteUp = await localStackAnswers('WordpressApi integration specs', [`${SITE}/wp-json/`]);
 
 function startApp(): WordpressApi {
   TestBed.resetTestingModule();
