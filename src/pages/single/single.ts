@@ -5,7 +5,6 @@ import {
   IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent,
   IonHeader, IonIcon, IonTitle, IonToolbar, ModalController, PopoverController,
 } from '@ionic/angular';
-import { Browser } from '@capacitor/browser';
 import { EMPTY, switchMap, tap } from 'rxjs';
 import { ComponentsModule } from '../../components/components.module';
 import { Navigation } from '../../app/navigation';
@@ -15,6 +14,7 @@ import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { openCommentPage } from '../comment/open-comment-page';
 import { transformComments } from './comment-tree';
 import { featuredImageUrls } from '../../providers/wordpressApi/featured-images';
+import { SystemBrowser } from '../../shared/system-browser';
 
 /** One post in full: author, featured image with the title, body, call to action, comments. */
 @Component({
@@ -29,6 +29,7 @@ import { featuredImageUrls } from '../../providers/wordpressApi/featured-images'
 export class SinglePage implements OnInit {
   private readonly api = inject(WordpressApi);
   private readonly navigation = inject(Navigation);
+  private readonly browser = inject(SystemBrowser);
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
@@ -88,17 +89,8 @@ export class SinglePage implements OnInit {
     return openCommentPage(this.modals, { postId });
   }
 
-  /** Opens the call to action in the system browser; only a web address is ever opened. */
-  async ctaClicked(url: string): Promise<void> {
-    if (!isWebAddress(url)) return;
-    await Browser.open({ url });
-  }
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
+  /** Opens the call to action in the system browser. */
+  ctaClicked(url: string): Promise<void> {
+    return this.browser.open(url);
   }
 }
