@@ -9,7 +9,8 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { FIREBASE_AUTH, FIREBASE_DATABASE, FIREBASE_STORAGE } from '../../app/firebase';
 import { AppEvents } from '../../shared/app-events';
-import { FirebaseProvider, NotSignedInError, type UserProfile } from './firebase';
+import { FirebaseProvider, type UserProfile } from './firebase';
+import { NotSignedInError } from './not-signed-in';
 import { localStackAnswers } from '../../testing/local-stack';
 
 const HOST = '127.0.0.1';

@@ -18,20 +18,13 @@ import { FIREBASE_AUTH, FIREBASE_DATABASE, FIREBASE_STORAGE } from '../../app/fi
 import { AppEvents } from '../../shared/app-events';
 import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';
 import { PersonalLists } from './personal-lists';
+import { NotSignedInError } from './not-signed-in';
 
 /** The signed-in reader as the authentication service reports it, or null. */
 export type UserProfile = User;
 
 /** What `changeProfilePicture` completes with: the upload's result and the new picture's download address. */
 export type PictureUploadResult = UploadResult & { downloadURL: string };
-
-/** Raised without a request when an operation needs a signed-in reader and there is none. */
-export class NotSignedInError extends Error {
-  readonly code = 'app/not-signed-in';
-  constructor() {
-    super('Nobody is signed in.');
-  }
-}
 
 /**
  * Accounts: the sign-in state, account operations and the profile picture.

@@ -10,7 +10,7 @@ import {
 } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { EMPTY, type Observable, type Subscription } from 'rxjs';
-import { NotSignedInError } from './firebase';
+import { NotSignedInError } from './not-signed-in';
 import type { FavoriteRecord, ListEntry, NoteRecord, ReadItemRecord } from './list-records';
 import { PersonalLists } from './personal-lists';
 import { localStackAnswers } from '../../testing/local-stack';

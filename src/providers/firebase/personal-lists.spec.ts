@@ -1,6 +1,6 @@
 import type { Database } from 'firebase/database';
 import { EMPTY, firstValueFrom } from 'rxjs';
-import { NotSignedInError } from './firebase';
+import { NotSignedInError } from './not-signed-in';
 import type { ListEntry } from './list-records';
 import { PersonalLists } from './personal-lists';
 

@@ -13,7 +13,7 @@ import {
   type Query,
 } from 'firebase/database';
 import { Observable, throwError } from 'rxjs';
-import { NotSignedInError } from './firebase';
+import { NotSignedInError } from './not-signed-in';
 import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';
 
 export type ListName = 'favorites' | 'readItems' | 'notes';
