@@ -1,12 +1,12 @@
 import { Component, inject, input, type OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController, IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonModalToken, IonTitle, IonToolbar,
   LoadingController, ToastController,
 } from '@ionic/angular';
-import { firstValueFrom, map } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
 
 export const SUBMIT_FAILED_MESSAGE = "Oops something happening and the comment wasn't submitted. Please try again";
@@ -33,7 +33,7 @@ export class CommentPage implements OnInit {
   readonly parentId = input<number | undefined>(undefined);
 
   readonly comment = buildCommentForm(0, undefined);
-  readonly canSubmit = toSignal(this.comment.events.pipe(map(() => this.comment.dirty && this.comment.valid)), { initialValue: false });
+  readonly submitDisabled = submitDisabled(this.comment);
 
   constructor() {
     if (this.dialog) this.dialog.canDismiss = () => this.mayLeave();

@@ -6,7 +6,8 @@ import {
 } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
-import { credentialsForm, submitDisabled } from './credentials-form';
+import { submitDisabled } from '../../shared/submit-disabled';
+import { credentialsForm } from './credentials-form';
 import { signInFailureMessage } from './sign-in-failure';
 
 /** Sign-in with e-mail and password; the way to registration and to a password reset. */

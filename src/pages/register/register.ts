@@ -6,7 +6,8 @@ import {
 } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
-import { credentialsForm, submitDisabled } from '../login/credentials-form';
+import { submitDisabled } from '../../shared/submit-disabled';
+import { credentialsForm } from '../login/credentials-form';
 
 /** Creates an account, which the account service also signs in. */
 @Component({
