@@ -10,6 +10,7 @@ import { BackButtons } from './back-buttons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
 import { PhoneStartUp } from './start-up';
+import { presentToast } from '../shared/toast';
 
 @Component({
   selector: 'app-root',
@@ -70,9 +71,8 @@ export class MyApp implements AfterViewInit {
     this.firebase.logoutEvent();
   }
 
-  async displayToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  displayToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message);
   }
 
   // MyApp lives as long as the app, so in practice this watch never ends.

@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
+import { presentToast } from '../../shared/toast';
 
 export const SUBMIT_FAILED_MESSAGE = "Oops something happening and the comment wasn't submitted. Please try again";
 
@@ -82,8 +83,7 @@ export class CommentPage implements OnInit {
     return role === 'exit';
   }
 
-  async displayToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  displayToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message);
   }
 }

@@ -19,6 +19,7 @@ import { featuredImageUrls } from '../../providers/wordpressApi/featured-images'
 import {
   withFavoriteMarks, withReadMarks, withoutFavoriteMarks, withoutReadMarks, type Delivery,
 } from './post-markers';
+import { presentToast } from '../../shared/toast';
 
 /** The infinite-scroll indicator or the refresher: told when its load is done. */
 export interface LoadIndicator {
@@ -146,9 +147,8 @@ export class HomePage implements ViewWillEnter, OnDestroy {
     return this.navigation.push('SinglePage', { url });
   }
 
-  async displayToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  displayToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message);
   }
 
   private start(): void {

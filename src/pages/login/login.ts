@@ -9,6 +9,7 @@ import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { credentialsForm } from './credentials-form';
 import { signInFailureMessage } from './sign-in-failure';
+import { presentToast } from '../../shared/toast';
 
 /** Sign-in with e-mail and password; the way to registration and to a password reset. */
 @Component({
@@ -59,8 +60,7 @@ export class LoginPage {
     await this.displayToast('Password reset email sent. Please check your email.');
   }
 
-  async displayToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  displayToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message);
   }
 }

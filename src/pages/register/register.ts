@@ -8,6 +8,7 @@ import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { credentialsForm } from '../login/credentials-form';
+import { presentToast } from '../../shared/toast';
 
 /** Creates an account, which the account service also signs in. */
 @Component({
@@ -39,8 +40,7 @@ export class RegisterPage {
     await this.navigation.setRoot('HomePage');
   }
 
-  async displayToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+  displayToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message);
   }
 }
