@@ -1,19 +1,7 @@
-import { test as base, expect, chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
-/** The system Chromium: $CHROME_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-// This machine has no outside network: keep Chromium from reaching for it.
-const CHROMIUM_ARGS = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync',
-];
+// An ES module of the repository: loaded with import(), which keeps it one.
+const systemChromium = () => import('../scripts/system-chromium.mjs');
 
 export interface PageProblems {
   /** Console errors and uncaught page errors seen so far. */
@@ -38,7 +26,7 @@ export const test = base.extend<
 >({
   systemBrowser: [
     async ({}, use) => {
-      const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+      const browser = await (await systemChromium()).launchSystemChromium();
       await use(browser);
       await browser.close();
     },

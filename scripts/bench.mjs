@@ -9,8 +9,7 @@
 // Needs the production build (`npm run build`; BENCH_DIST picks another folder) and the local
 // stack (`npm run stack:start`). BENCH_RUNS sets the repeats (default 5); medians are printed.
 import { existsSync, readFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { launchSystemChromium } from './system-chromium.mjs';
 import ts from 'typescript';
 import { serveDist } from './serve-dist.mjs';
 
@@ -18,12 +17,6 @@ const SITE = (process.env.AURELOW_SITE_URL ?? 'http://127.0.0.1:8080').replace(/
 const DIST = process.env.BENCH_DIST ?? 'dist/aurelow/browser';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_CARD = 'page-home ion-card.post-card';
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -157,10 +150,7 @@ async function main() {
   await ensureReachable(`${SITE}/wp-json/`, 'The content site');
   const server = await serveDist({ root: DIST, port: 0 });
   const appUrl = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchSystemChromium();
   try {
     // One warm-up of each, so the first measured run does not pay for a cold server.
     await frontPagePaint(browser);

@@ -9,12 +9,11 @@
 //   menu list rendered: the menu holds its seven upgraded entries.
 // Each run uses a fresh browser context (empty cache and storage). Needs the content site
 // and the account backend running (npm run stack:start) for the app to start as it does.
-import { existsSync, readFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { launchSystemChromium } from './system-chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const { values } = parseArgs({
@@ -24,12 +23,6 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
   },
 });
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 /**
  * The scripts loaded before the app runs: the start page's scripts and module preloads,
@@ -90,7 +83,7 @@ const bytes = measureBytes(root);
 console.log(`initial JavaScript: ${bytes.files} files, ${kB(bytes.raw)} raw, ${kB(bytes.gzip)} gzip -9`);
 
 const server = await serveDist({ root, port });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await launchSystemChromium();
 const results = [];
 try {
   for (let run = 0; run < runs; run++) {
