@@ -13,7 +13,16 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { nativeAvailable, nativeEngine } from './wordpress/native.mjs';
 import { playgroundEngine } from './wordpress/playground.mjs';
-import { accepts, logDir, repoRoot, runningProcess, startDetached, stateDir, stopProcess, waitFor } from './wordpress/processes.mjs';
+import {
+  accepts,
+  logDir,
+  repoRoot,
+  runningProcess,
+  startDetached,
+  stateDir,
+  stopProcess,
+  waitFor,
+} from './wordpress/processes.mjs';
 
 const ENGINES = { native: nativeEngine, playground: playgroundEngine };
 const engineRecord = join(stateDir, 'wordpress.engine');
@@ -27,9 +36,12 @@ const ACCOUNT_PORTS = [
 
 function chosenEngine() {
   const forced = process.env.AURELOW_WP_ENGINE;
-  if (forced && !ENGINES[forced]) throw new Error(`AURELOW_WP_ENGINE must be "native" or "playground", not "${forced}"`);
+  if (forced && !ENGINES[forced])
+    throw new Error(`AURELOW_WP_ENGINE must be "native" or "playground", not "${forced}"`);
   if (forced === 'native' && !nativeAvailable()) {
-    throw new Error('the native engine needs php, MariaDB and Debian\'s wordpress package (see the README); or use AURELOW_WP_ENGINE=playground');
+    throw new Error(
+      "the native engine needs php, MariaDB and Debian's wordpress package (see the README); or use AURELOW_WP_ENGINE=playground",
+    );
   }
   return ENGINES[forced ?? (nativeAvailable() ? 'native' : 'playground')];
 }
@@ -46,7 +58,9 @@ const accountsRunning = () => Boolean(runningProcess('accounts'));
 async function refuseBusyPorts(ports) {
   for (const [port, service] of ports) {
     if (await accepts(port)) {
-      throw new Error(`port ${port} is in use (needed by ${service}); stop whatever listens on 127.0.0.1:${port} and try again`);
+      throw new Error(
+        `port ${port} is in use (needed by ${service}); stop whatever listens on 127.0.0.1:${port} and try again`,
+      );
     }
   }
 }
@@ -102,7 +116,9 @@ export async function startStack() {
   if (wordpress.status === 'rejected' || accounts.status === 'rejected') {
     if (wordpress.status === 'fulfilled' && wordpress.value.length > 0) await engine.stop();
     if (accounts.status === 'fulfilled' && accounts.value) await stopProcess('accounts');
-    const reasons = [wordpress, accounts].filter((result) => result.status === 'rejected').map((result) => result.reason.message);
+    const reasons = [wordpress, accounts]
+      .filter((result) => result.status === 'rejected')
+      .map((result) => result.reason.message);
     throw new Error(reasons.join('\n'));
   }
   return addresses(engine);

@@ -26,7 +26,9 @@ async function fillIn(page: Page, text: string): Promise<void> {
 /** What the site holds with this text, waiting a moment for it to arrive. */
 async function findOnSite(postId: number, text: string): Promise<SiteComment> {
   let found: SiteComment | undefined;
-  await expect.poll(async () => (found = (await allSiteComments(postId)).find((c) => c.content.rendered.includes(text)))).toBeDefined();
+  await expect
+    .poll(async () => (found = (await allSiteComments(postId)).find((c) => c.content.rendered.includes(text))))
+    .toBeDefined();
   return found!;
 }
 
@@ -40,7 +42,12 @@ test('a reply from a nested comment reaches the site under that comment', async 
   const post = await postBySlug(POST_SLUG);
   const top = await addSiteComment({ post: post.id, parent: 0, author_name: 'Ada Park', content: `Top ${unique()}` });
   written.push(top.id);
-  const nested = await addSiteComment({ post: post.id, parent: top.id, author_name: 'Ben Ode', content: `Nested ${unique()}` });
+  const nested = await addSiteComment({
+    post: post.id,
+    parent: top.id,
+    author_name: 'Ben Ode',
+    content: `Nested ${unique()}`,
+  });
   written.push(nested.id);
 
   await page.goto('/');
@@ -62,7 +69,9 @@ test('a reply from a nested comment reaches the site under that comment', async 
   const reply = await findOnSite(post.id, text);
   written.push(reply.id);
   expect({ post: reply.post, parent: reply.parent, author_name: reply.author_name }).toEqual({
-    post: post.id, parent: nested.id, author_name: 'Journey Reader',
+    post: post.id,
+    parent: nested.id,
+    author_name: 'Journey Reader',
   });
 });
 
@@ -80,11 +89,15 @@ test('"+" writes a comment on the post itself', async ({ page }) => {
   const comment = await findOnSite(post.id, text);
   written.push(comment.id);
   expect({ post: comment.post, parent: comment.parent, author_name: comment.author_name }).toEqual({
-    post: post.id, parent: 0, author_name: 'Journey Reader',
+    post: post.id,
+    parent: 0,
+    author_name: 'Journey Reader',
   });
 });
 
-test('leaving with typed text asks first, by "Cancel" or by Escape; "Stay" keeps the text, "Exit" sends nothing', async ({ page }) => {
+test('leaving with typed text asks first, by "Cancel" or by Escape; "Stay" keeps the text, "Exit" sends nothing', async ({
+  page,
+}) => {
   const posts = countRequests(page, (address, method) => method === 'POST' && address.includes('/wp/v2/comments'));
   await page.goto('/');
   const screen = await openFromFeed(page, POST_TITLE);
@@ -102,7 +115,9 @@ test('leaving with typed text asks first, by "Cancel" or by Escape; "Stay" keeps
   for (const leave of [() => composerButton(page, 'Cancel').click(), () => page.keyboard.press('Escape')]) {
     await leave();
     await expect(guard(page).locator('.alert-title')).toHaveText('Comment Not Submitted');
-    await expect(guard(page).locator('.alert-message')).toHaveText('Your comment has not be submitted. Are you sure you want to exit?');
+    await expect(guard(page).locator('.alert-message')).toHaveText(
+      'Your comment has not be submitted. Are you sure you want to exit?',
+    );
     await expect(guard(page).locator('button')).toHaveText(['Exit', 'Stay']);
     await guard(page).locator('button', { hasText: 'Stay' }).click();
     await expect(guard(page)).toHaveCount(0);
@@ -121,7 +136,12 @@ test('leaving with typed text asks first, by "Cancel" or by Escape; "Stay" keeps
 function allowRefusedComment(page: Page, problems: PageProblems): void {
   page.on('console', (message) => {
     const text = `console: ${message.text()}`;
-    if (message.type() !== 'error' || !text.includes('status of 500') || !message.location().url.includes('/wp/v2/comments')) return;
+    if (
+      message.type() !== 'error' ||
+      !text.includes('status of 500') ||
+      !message.location().url.includes('/wp/v2/comments')
+    )
+      return;
     const seen = problems.errors.lastIndexOf(text);
     if (seen >= 0) problems.errors.splice(seen, 1);
   });
@@ -131,7 +151,11 @@ test('a refused comment keeps the dialog and its text and says so', async ({ pag
   allowRefusedComment(page, problems);
   await page.route('**/wp-json/wp/v2/comments?*', (route) =>
     route.request().method() === 'POST'
-      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"internal_server_error","message":"refused"}' })
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"code":"internal_server_error","message":"refused"}',
+        })
       : route.fallback(),
   );
   await page.goto('/');

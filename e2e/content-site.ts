@@ -12,7 +12,9 @@ export interface SitePost {
   title: { rendered: string };
   content: { rendered: string };
   _links: { self: { href: string }[]; replies: { href: string }[] };
-  _embedded?: { 'wp:featuredmedia'?: { source_url?: string; media_details?: { sizes?: { full?: { source_url: string } } } }[] };
+  _embedded?: {
+    'wp:featuredmedia'?: { source_url?: string; media_details?: { sizes?: { full?: { source_url: string } } } }[];
+  };
   um_author: { displayname: string; profile_photo: string };
   custom_fields: { cta_text: string; cta_button: string; cta_link: string };
 }

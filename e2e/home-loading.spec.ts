@@ -21,7 +21,8 @@ test('the loading bar spreads a new colour from the centre every second, the gro
   const bar = page.locator('page-home loading');
   await expect(bar).toBeVisible();
   expect(await bar.evaluate((el) => [getComputedStyle(el).height, getComputedStyle(el).backgroundColor])).toEqual([
-    '6px', 'rgb(5, 10, 75)',
+    '6px',
+    'rgb(5, 10, 75)',
   ]);
   const width = await bar.evaluate((el) => el.getBoundingClientRect().width);
   const content = await page.locator('page-home ion-content').evaluate((el) => el.getBoundingClientRect().width);
@@ -48,20 +49,48 @@ test('the loading bar spreads a new colour from the centre every second, the gro
   const expectState = async (ms: number, expected: [number, number][]) => {
     const drawn: BarState[] = await at(ms);
     expect(drawn.map((b) => b.color)).toEqual([dark, middle, light]);
-    expect(drawn.map((b) => b.scale), `widths at ${ms} ms`).toEqual(expected.map(([scale]) => scale));
-    expect(drawn.map((b) => b.left), `left edges at ${ms} ms`).toEqual(expected.map(([scale]) => (1 - scale) / 2));
+    expect(
+      drawn.map((b) => b.scale),
+      `widths at ${ms} ms`,
+    ).toEqual(expected.map(([scale]) => scale));
+    expect(
+      drawn.map((b) => b.left),
+      `left edges at ${ms} ms`,
+    ).toEqual(expected.map(([scale]) => (1 - scale) / 2));
     const order = (layers: number[]) => [0, 1, 2].sort((a, b) => layers[b] - layers[a]);
     // Compare the stacking of the visible bars only: a bar of width 0 draws nothing.
     const visible = (layers: number[]) => order(layers).filter((i) => expected[i][0] > 0);
-    expect(visible(drawn.map((b) => b.layer)), `stacking at ${ms} ms`).toEqual(visible(expected.map(([, layer]) => layer)));
+    expect(visible(drawn.map((b) => b.layer)), `stacking at ${ms} ms`).toEqual(
+      visible(expected.map(([, layer]) => layer)),
+    );
   };
 
   // [width as a share of the strip, stacking rank]: only the first bar spreads in the first second.
-  await expectState(500, [[0.5, 3], [0, 0], [0, 0]]);
-  await expectState(1500, [[1, 2], [0.5, 3], [0, 0]]);
-  await expectState(2500, [[1, 1], [1, 2], [0.5, 3]]);
-  await expectState(3500, [[0.5, 3], [1, 1], [1, 2]]);
-  await expectState(4500, [[1, 2], [0.5, 3], [1, 1]]);
+  await expectState(500, [
+    [0.5, 3],
+    [0, 0],
+    [0, 0],
+  ]);
+  await expectState(1500, [
+    [1, 2],
+    [0.5, 3],
+    [0, 0],
+  ]);
+  await expectState(2500, [
+    [1, 1],
+    [1, 2],
+    [0.5, 3],
+  ]);
+  await expectState(3500, [
+    [0.5, 3],
+    [1, 1],
+    [1, 2],
+  ]);
+  await expectState(4500, [
+    [1, 2],
+    [0.5, 3],
+    [1, 1],
+  ]);
 
   release();
   await expect(cards(page)).toHaveCount(10);

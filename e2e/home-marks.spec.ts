@@ -20,9 +20,15 @@ const shownMarks = (page: Page) =>
     return { read: ids('.read-mark'), favorite: ids('.favorite-mark') };
   });
 
-const favoriteOf = (post: SitePost) => ({ post_id: post.id, title: post.title.rendered, url: post._links.self[0].href });
+const favoriteOf = (post: SitePost) => ({
+  post_id: post.id,
+  title: post.title.rendered,
+  url: post._links.self[0].href,
+});
 
-test('a reader sees the check and the heart on exactly their posts, live, until Logout removes them all', async ({ page }) => {
+test('a reader sees the check and the heart on exactly their posts, live, until Logout removes them all', async ({
+  page,
+}) => {
   const { adminPush, adminRemove, createUser, deleteUser } = await testkit();
   const email = `home-marks-${randomUUID().slice(0, 8)}@example.com`;
   const { uid } = await createUser(email, PASSWORD);

@@ -23,7 +23,9 @@ test('the feed shows page 1 as ten cards with their authors, dates and images', 
     const images = (post._embedded?.['wp:featuredmedia'] ?? [])
       .filter((item) => item.source_url)
       .map((item) => item.media_details?.sizes?.full?.source_url ?? item.source_url);
-    const sources = await shown.locator('img.featured-image').evaluateAll((found) => found.map((img) => img.getAttribute('src')));
+    const sources = await shown
+      .locator('img.featured-image')
+      .evaluateAll((found) => found.map((img) => img.getAttribute('src')));
     expect(sources, `images of ${post.slug}`).toEqual(images);
   }
 
@@ -35,18 +37,23 @@ test('the feed shows page 1 as ten cards with their authors, dates and images', 
   await expect(card(page, quiet.id).locator('img.featured-image')).toHaveCount(0);
   const small = await postBySlug('small-mercies');
   await expect(card(page, small.id).locator('img.featured-image')).toHaveAttribute(
-    'src', small._embedded!['wp:featuredmedia']![0].source_url!,
+    'src',
+    small._embedded!['wp:featuredmedia']![0].source_url!,
   );
   const vine = await postBySlug('the-vine-and-the-branches');
   await expect(card(page, vine.id).locator('.author-name')).toHaveText('Miriam Okafor');
   await expect(card(page, vine.id).locator('.author-photo img')).toHaveCount(1);
 });
 
-test('scrolling appends pages 2 and 3 in order, then the end of the feed stops the asking', async ({ page, problems }) => {
+test('scrolling appends pages 2 and 3 in order, then the end of the feed stops the asking', async ({
+  page,
+  problems,
+}) => {
   // The site's 400 past the last page is the one console error this journey expects.
   const refusedPages: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('status of 400')) refusedPages.push(message.location().url);
+    if (message.type() === 'error' && message.text().includes('status of 400'))
+      refusedPages.push(message.location().url);
   });
   const expectedIds = (await Promise.all([1, 2, 3].map(feedPage))).flat().map((post) => post.id);
   const pageFour = countRequests(page, (address) => address === feedPageAddress(4));
@@ -135,10 +142,12 @@ test('the hostile post shows its text and runs none of its markup', async ({ pag
 test('cards stand two to a row from 477 px wide and one to a row below', async ({ page }) => {
   // Both boxes from one layout, so an image arriving between two reads cannot skew them.
   const firstTwo = () =>
-    cards(page).evaluateAll((found) => found.slice(0, 2).map((el) => {
-      const { x, y, width, height } = el.getBoundingClientRect();
-      return { x, y, width, height };
-    }));
+    cards(page).evaluateAll((found) =>
+      found.slice(0, 2).map((el) => {
+        const { x, y, width, height } = el.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
   await page.setViewportSize({ width: 477, height: 860 });
   await page.goto('/');
   await expect(cards(page)).toHaveCount(10);
@@ -154,7 +163,9 @@ test('cards stand two to a row from 477 px wide and one to a row below', async (
   expect(top.width).toBeGreaterThan(476 / 2);
 });
 
-test('"READ MORE" opens the post by its own address; the author opens the author screen; back keeps the feed', async ({ page }) => {
+test('"READ MORE" opens the post by its own address; the author opens the author screen; back keeps the feed', async ({
+  page,
+}) => {
   const vine = await postBySlug('the-vine-and-the-branches');
   const quiet = await postBySlug('quiet-waters');
   const postLoads = countRequests(page, (address) => address === `${vine._links.self[0].href}/?_embed`);

@@ -44,7 +44,9 @@ test('a seeded reader signs in and lands on a fresh Home with "Logout" in the me
   const email = await seededReader();
   await page.goto('/');
   await signInThroughApp(page, email, PASSWORD);
-  expect(await page.locator('ion-nav').evaluate((nav) => (nav as unknown as { canGoBack(): Promise<boolean> }).canGoBack())).toBe(false);
+  expect(
+    await page.locator('ion-nav').evaluate((nav) => (nav as unknown as { canGoBack(): Promise<boolean> }).canGoBack()),
+  ).toBe(false);
 });
 
 test('a wrong password shows "Authentication failed" and keeps what was typed', async ({ page, problems }) => {
@@ -60,7 +62,10 @@ test('a wrong password shows "Authentication failed" and keeps what was typed', 
   await expect(form.password).toHaveValue('not-the-password');
 });
 
-test('a malformed address keeps Login disabled; one the service refuses shows "Invalid Email"', async ({ page, problems }) => {
+test('a malformed address keeps Login disabled; one the service refuses shows "Invalid Email"', async ({
+  page,
+  problems,
+}) => {
   allowAccountServiceRefusals(page, problems);
   const form = await openLogin(page);
   await expect(form.loginButton).toHaveAttribute('disabled');
@@ -73,13 +78,21 @@ test('a malformed address keeps Login disabled; one the service refuses shows "I
   // "a@b" is well-formed by the HTML rule, but the real service wants name@domain.tld. The
   // local service takes any address with one "@" (it answers EMAIL_NOT_FOUND), so no address
   // the form lets through reaches its invalid-address answer: give that answer here.
-  await page.route((address) => address.pathname.endsWith('/accounts:signInWithPassword'), (route) =>
-    route.fulfill({
-      status: 400,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ error: { code: 400, message: 'INVALID_EMAIL', errors: [{ message: 'INVALID_EMAIL', domain: 'global', reason: 'invalid' }] } }),
-    }),
+  await page.route(
+    (address) => address.pathname.endsWith('/accounts:signInWithPassword'),
+    (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({
+          error: {
+            code: 400,
+            message: 'INVALID_EMAIL',
+            errors: [{ message: 'INVALID_EMAIL', domain: 'global', reason: 'invalid' }],
+          },
+        }),
+      }),
   );
   await form.email.fill('a@b');
   await expect(form.loginButton).not.toHaveAttribute('disabled');
@@ -103,5 +116,9 @@ test('"Forgot Password?" sends a reset e-mail to the typed address and empties t
   await expect(form.loginButton).toHaveAttribute('disabled');
 
   const codes = await (await testkit()).listOobCodes();
-  expect(codes.filter((code: { email: string; requestType: string }) => code.email === email && code.requestType === 'PASSWORD_RESET')).toHaveLength(1);
+  expect(
+    codes.filter(
+      (code: { email: string; requestType: string }) => code.email === email && code.requestType === 'PASSWORD_RESET',
+    ),
+  ).toHaveLength(1);
 });

@@ -50,14 +50,19 @@ test('a new reader registers, lands on a fresh Home root, and the menu shows "Lo
   // Login and Register are gone: Home is the only screen and there is no way back.
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1, { timeout: 15_000 });
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
-  expect(await page.locator('ion-nav').evaluate((nav) => (nav as unknown as { canGoBack(): Promise<boolean> }).canGoBack())).toBe(false);
+  expect(
+    await page.locator('ion-nav').evaluate((nav) => (nav as unknown as { canGoBack(): Promise<boolean> }).canGoBack()),
+  ).toBe(false);
 
   await openSideMenu(page);
   await expect(page.locator('ion-menu ion-button', { hasText: 'Logout' })).toBeVisible();
   await expect(page.locator('ion-menu ion-button', { hasText: 'Login' })).toHaveCount(0);
 });
 
-test("an address that already has an account shows the service's message and stays filled", async ({ page, problems }) => {
+test("an address that already has an account shows the service's message and stays filled", async ({
+  page,
+  problems,
+}) => {
   allowAccountServiceRefusals(page, problems);
   const email = uniqueEmail();
   const existing = await (await testkit()).createUser(email, PASSWORD);

@@ -76,7 +76,11 @@ test.describe('a signed-in reader', () => {
     await page.goto('/');
     await signInThroughApp(page, email, password);
 
-    for (const [title, screen] of [['Favorites', 'page-favorites'], ['Notes', 'page-notes'], ['Settings', 'page-settings']]) {
+    for (const [title, screen] of [
+      ['Favorites', 'page-favorites'],
+      ['Notes', 'page-notes'],
+      ['Settings', 'page-settings'],
+    ]) {
       await openSideMenu(page);
       await expect(footerButton(page)).toHaveText('Logout');
       await tapEntry(page, title);

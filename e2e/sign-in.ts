@@ -27,7 +27,11 @@ export async function signInThroughApp(page: Page, email: string, password: stri
 export function allowAccountServiceRefusals(page: Page, problems: PageProblems): void {
   page.on('console', (message) => {
     const text = `console: ${message.text()}`;
-    if (message.type() !== 'error' || !text.includes('Failed to load resource: the server responded with a status of 400')) return;
+    if (
+      message.type() !== 'error' ||
+      !text.includes('Failed to load resource: the server responded with a status of 400')
+    )
+      return;
     if (!message.location().url.includes('/identitytoolkit.googleapis.com/')) return;
     const seen = problems.errors.lastIndexOf(text);
     if (seen >= 0) problems.errors.splice(seen, 1);

@@ -14,10 +14,16 @@ export interface SiteComment {
 export const siteComments = (postId: number) => getJson<SiteComment[]>(`${API}/wp/v2/comments?post=${postId}`);
 
 /** All comments of a post, to find one the journey wrote (the default page holds only 10). */
-export const allSiteComments = (postId: number) => getJson<SiteComment[]>(`${API}/wp/v2/comments?post=${postId}&per_page=100`);
+export const allSiteComments = (postId: number) =>
+  getJson<SiteComment[]>(`${API}/wp/v2/comments?post=${postId}&per_page=100`);
 
 /** Writes a comment the way a reader without an account does. */
-export async function addSiteComment(body: { post: number; parent: number; author_name: string; content: string }): Promise<SiteComment> {
+export async function addSiteComment(body: {
+  post: number;
+  parent: number;
+  author_name: string;
+  content: string;
+}): Promise<SiteComment> {
   const answer = await fetch(`${API}/wp/v2/comments`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -34,11 +40,16 @@ export async function addSiteComment(body: { post: number; parent: number; autho
  */
 export async function forgetSiteComment(id: number): Promise<void> {
   const answer = await fetch(`${API}/aurelow-dev/v1/comments/${id}`, { method: 'DELETE' });
-  if (!answer.ok && answer.status !== 404 && answer.status !== 403) throw new Error(`deleting comment ${id} answered ${answer.status}`);
+  if (!answer.ok && answer.status !== 404 && answer.status !== 403)
+    throw new Error(`deleting comment ${id} answered ${answer.status}`);
 }
 
 /** The thread in reading order: each comment followed by its replies, with its depth (1 = on the post). */
-export function readingOrder(comments: SiteComment[], parent = 0, depth = 1): { comment: SiteComment; depth: number }[] {
+export function readingOrder(
+  comments: SiteComment[],
+  parent = 0,
+  depth = 1,
+): { comment: SiteComment; depth: number }[] {
   return comments
     .filter((c) => c.parent === parent)
     .flatMap((c) => [{ comment: c, depth }, ...readingOrder(comments, c.id, depth + 1)]);
@@ -46,8 +57,17 @@ export function readingOrder(comments: SiteComment[], parent = 0, depth = 1): { 
 
 /** Text of an HTML fragment as a browser would show it, for comparing with the site. */
 export const plainText = (html: string) =>
-  html.replace(/<[^>]*>/g, '').replace(/&#8217;/g, '’').replace(/&#8216;/g, '‘').replace(/&#8220;/g, '“').replace(/&#8221;/g, '”')
-    .replace(/&#8211;/g, '–').replace(/&#8212;/g, '—').replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim();
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#8217;/g, '’')
+    .replace(/&#8216;/g, '‘')
+    .replace(/&#8220;/g, '“')
+    .replace(/&#8221;/g, '”')
+    .replace(/&#8211;/g, '–')
+    .replace(/&#8212;/g, '—')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 export const single = (page: Page): Locator => page.locator('page-single');
 
@@ -59,4 +79,3 @@ export async function openFromFeed(page: Page, title: string): Promise<Locator> 
   await expect(screen.locator('.post-card')).toBeVisible();
   return screen;
 }
-

@@ -4,9 +4,11 @@ import { openFromFeed, plainText, readingOrder, single, siteComments } from './s
 
 test('"READ MORE" opens the whole post: author, image with title, body and the call to action', async ({ page }) => {
   const post = await postBySlug('the-vine-and-the-branches');
-  await page.context().route('https://example.org/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Reading plan</title>' }),
-  );
+  await page
+    .context()
+    .route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Reading plan</title>' }),
+    );
   await page.goto('/');
   const screen = await openFromFeed(page, 'The Vine and the Branches');
 
@@ -17,7 +19,10 @@ test('"READ MORE" opens the whole post: author, image with title, body and the c
   await expect(screen.locator('.post-date')).toHaveText(/^[A-Z][a-z]+ \d\d, \d{4}$/);
 
   const media = post._embedded!['wp:featuredmedia']![0];
-  await expect(screen.locator('img.featured-image')).toHaveAttribute('src', media.media_details!.sizes!.full!.source_url);
+  await expect(screen.locator('img.featured-image')).toHaveAttribute(
+    'src',
+    media.media_details!.sizes!.full!.source_url,
+  );
   await expect(screen.locator('.featured-title')).toHaveText('The Vine and the Branches');
   await expect(screen.locator('.featured-image')).toHaveJSProperty('complete', true);
 
@@ -26,7 +31,12 @@ test('"READ MORE" opens the whole post: author, image with title, body and the c
   const firstParagraph = plainText(post.content.rendered.match(/<p>(?:(?!<cite>).)*?<\/p>/s)![0]);
   await expect(body).toContainText(firstParagraph.slice(0, 60));
   await expect(body.locator('br')).not.toHaveCount(0);
-  expect(await body.locator('p').first().evaluate((p) => getComputedStyle(p).userSelect)).toBe('text');
+  expect(
+    await body
+      .locator('p')
+      .first()
+      .evaluate((p) => getComputedStyle(p).userSelect),
+  ).toBe('text');
 
   const cta = screen.locator('.cta-card');
   await expect(cta.locator('ion-card-title')).toHaveText(post.custom_fields.cta_text);
@@ -50,7 +60,7 @@ test('"READ MORE" opens the whole post: author, image with title, body and the c
   await expect(menu).toHaveCount(0);
 });
 
-test('the three-level thread shows in the site\'s order, each reply one step further in', async ({ page }) => {
+test("the three-level thread shows in the site's order, each reply one step further in", async ({ page }) => {
   const post = await postBySlug('the-vine-and-the-branches');
   const expected = readingOrder(await siteComments(post.id));
   expect(Math.max(...expected.map((e) => e.depth))).toBe(3);
@@ -110,13 +120,33 @@ test('hostile markup in the body and comments shows as text and runs nothing', a
 
   // Give anything that might still run a chance to: a pointer over every element of the screen.
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll('page-single *')) el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    for (const el of document.querySelectorAll('page-single *'))
+      el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
   });
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBeUndefined();
-  expect(await page.evaluate(() => [...document.querySelectorAll('iframe')].filter((f) => /^\s*javascript:/i.test(f.getAttribute('src') ?? '')).length)).toBe(0);
-  expect(await page.evaluate(() => [...document.querySelectorAll('page-single [onerror], page-single [onmouseover], page-single [onclick]')].length)).toBe(0);
-  expect(await page.evaluate(() => [...document.querySelectorAll('page-single a[href]')].filter((a) => /^\s*javascript:/i.test(a.getAttribute('href') ?? '')).length)).toBe(0);
+  expect(
+    await page.evaluate(
+      () =>
+        [...document.querySelectorAll('iframe')].filter((f) => /^\s*javascript:/i.test(f.getAttribute('src') ?? ''))
+          .length,
+    ),
+  ).toBe(0);
+  expect(
+    await page.evaluate(
+      () =>
+        [...document.querySelectorAll('page-single [onerror], page-single [onmouseover], page-single [onclick]')]
+          .length,
+    ),
+  ).toBe(0);
+  expect(
+    await page.evaluate(
+      () =>
+        [...document.querySelectorAll('page-single a[href]')].filter((a) =>
+          /^\s*javascript:/i.test(a.getAttribute('href') ?? ''),
+        ).length,
+    ),
+  ).toBe(0);
 });
 
 test('a call to action whose link is not a web address opens nothing and runs nothing', async ({ page }) => {

@@ -122,7 +122,11 @@ async function loadMarkers() {
 
 async function markingCost() {
   const { withReadMarks, withFavoriteMarks } = await loadMarkers();
-  const posts = Array.from({ length: 500 }, (_, i) => ({ id: 1000 + i, title: { rendered: '' }, _links: { self: [] } }));
+  const posts = Array.from({ length: 500 }, (_, i) => ({
+    id: 1000 + i,
+    title: { rendered: '' },
+    _links: { self: [] },
+  }));
   const entry = (key, value) => ({ key, value, watch: () => undefined });
   // Every other entry names a shown post; the rest name posts not on screen.
   const readItems = Array.from({ length: 1000 }, (_, i) => entry(`r${i}`, { id: i % 2 ? 1000 + (i % 500) : 9000 + i }));
@@ -174,10 +178,16 @@ async function main() {
     console.log(`(a) site front page, first contentful paint     ${ms(fcp)}`);
     console.log(`    feed, empty cache, navigation to first card  ${ms(cold)}   (${ratio(cold, fcp)} the front page)`);
     console.log(`    (the app's own shell paints at ${ms(coldShell)})`);
-    console.log(`    content requests on an empty cache: API up to ${most((v) => v.coldRequests.api)}, media up to ${most((v) => v.coldRequests.media)}`);
-    console.log(`(b) feed, warm cache (same context), first card  ${ms(warm)}   (${ratio(warm, fcp)} the front page, ${ratio(warm, cold)} the empty cache)`);
+    console.log(
+      `    content requests on an empty cache: API up to ${most((v) => v.coldRequests.api)}, media up to ${most((v) => v.coldRequests.media)}`,
+    );
+    console.log(
+      `(b) feed, warm cache (same context), first card  ${ms(warm)}   (${ratio(warm, fcp)} the front page, ${ratio(warm, cold)} the empty cache)`,
+    );
     console.log(`    (the app's own shell paints at ${ms(warmShell)})`);
-    console.log(`    content requests on a warm cache: API up to ${most((v) => v.warmRequests.api)} (goal 0), media up to ${most((v) => v.warmRequests.media)} (images: the browser's HTTP cache, not ours)`);
+    console.log(
+      `    content requests on a warm cache: API up to ${most((v) => v.warmRequests.api)} (goal 0), media up to ${most((v) => v.warmRequests.media)} (images: the browser's HTTP cache, not ours)`,
+    );
     console.log(`(c) marking 500 posts against 1,000 read items and 1,000 favorites: ${ms(marking.median)} a pass`);
     console.log(`    (${marking.read} posts marked read, ${marking.favorite} favorite)`);
   } finally {

@@ -60,7 +60,11 @@ function watchMenu() {
   window.__shellMarks = marks;
   const check = () => {
     const button = document.querySelector('page-home ion-menu-button');
-    if (marks.menuButton === undefined && button?.classList.contains('hydrated') && !button.classList.contains('menu-button-hidden')) {
+    if (
+      marks.menuButton === undefined &&
+      button?.classList.contains('hydrated') &&
+      !button.classList.contains('menu-button-hidden')
+    ) {
       const box = button.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) marks.menuButton = performance.now();
     }
@@ -91,13 +95,19 @@ try {
     const page = await context.newPage();
     await page.addInitScript(watchMenu);
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.__shellMarks.menuButton !== undefined && window.__shellMarks.menuList !== undefined, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => window.__shellMarks.menuButton !== undefined && window.__shellMarks.menuList !== undefined,
+      null,
+      { timeout: 30_000 },
+    );
     const marks = await page.evaluate(() => window.__shellMarks);
     // Check that "clickable" meant it: the tap opens the menu.
     await page.locator('page-home ion-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
     results.push(marks);
-    console.log(`run ${run + 1}: menu button clickable ${marks.menuButton.toFixed(0)} ms, menu list rendered ${marks.menuList.toFixed(0)} ms`);
+    console.log(
+      `run ${run + 1}: menu button clickable ${marks.menuButton.toFixed(0)} ms, menu list rendered ${marks.menuList.toFixed(0)} ms`,
+    );
     await context.close();
   }
 } finally {

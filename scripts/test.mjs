@@ -93,12 +93,27 @@ try {
 
 try {
   if (stackUp) {
-    const code = await run('npx', ['vitest', 'run', '--config', 'dev/vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/stack.json`]);
+    const code = await run('npx', [
+      'vitest',
+      'run',
+      '--config',
+      'dev/vitest.config.mjs',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${results}/stack.json`,
+    ]);
     countVitest('stack tests', `${results}/stack.json`, code);
     await resetStack();
   }
 
-  const unit = await run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${results}/unit.json`]);
+  const unit = await run('npx', [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${results}/unit.json`,
+  ]);
   countVitest('unit tests', `${results}/unit.json`, unit);
 
   if (stackUp) {

@@ -16,10 +16,12 @@ export async function startDatabase({ verifyIdToken, log }) {
   let handleAdminRequest = null;
   const server = await listen('Realtime Database', PORTS.database, (request, response) => {
     // One bad request must not take the whole backend down.
-    Promise.resolve().then(() => handleAdminRequest(request, response)).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
+    Promise.resolve()
+      .then(() => handleAdminRequest(request, response))
+      .catch(() => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
   });
 
   // The name is what the handshake reports as host; clients reconnect to it.

@@ -16,7 +16,10 @@ async function expectOk(what, responsePromise) {
 
 export async function resetAccounts() {
   await Promise.all([
-    expectOk('Firebase Auth', fetch(`${url('auth')}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' })),
+    expectOk(
+      'Firebase Auth',
+      fetch(`${url('auth')}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' }),
+    ),
     expectOk(
       'Realtime Database',
       fetch(`${url('database')}/.json?ns=${PROJECT_ID}`, {

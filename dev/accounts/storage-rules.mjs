@@ -17,11 +17,7 @@ export function isStorageRequestAllowed({ method, path, uid, after }) {
       return true;
     case 'create':
     case 'update':
-      return (
-        isOwnPicture &&
-        after?.contentType === 'image/jpeg' &&
-        Number(after.size) < PROFILE_PICTURE_MAX_BYTES
-      );
+      return isOwnPicture && after?.contentType === 'image/jpeg' && Number(after.size) < PROFILE_PICTURE_MAX_BYTES;
     case 'delete':
       return isOwnPicture;
     default:

@@ -109,8 +109,7 @@ export const adminRemove = async (path) => {
   await call('DELETE', databaseAddress(path), { headers: OWNER });
 };
 
-const objectAddress = (objectPath) =>
-  `${url('storage')}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(objectPath)}`;
+const objectAddress = (objectPath) => `${url('storage')}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(objectPath)}`;
 
 export async function adminUpload(objectPath, bytes, contentType = 'image/jpeg') {
   const boundary = `aurelow-${Date.now()}`;

@@ -62,7 +62,9 @@ export function createBibleServer(credentials) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const server = createBibleServer();
   server.on('error', (error) => {
-    console.error(error.code === 'EADDRINUSE' ? `Bible stand-in: port ${BIBLE_PORT} on ${BIBLE_HOST} is already in use` : error);
+    console.error(
+      error.code === 'EADDRINUSE' ? `Bible stand-in: port ${BIBLE_PORT} on ${BIBLE_HOST} is already in use` : error,
+    );
     process.exit(1);
   });
   server.listen(BIBLE_PORT, BIBLE_HOST, () => console.log(`Bible stand-in on http://${BIBLE_HOST}:${BIBLE_PORT}`));

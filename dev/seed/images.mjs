@@ -81,11 +81,17 @@ const SKY_SHADES = 64;
 /** A landscape in unit coordinates, so every size shows the same picture. */
 function landscape(hue, width, height) {
   const sky = Array.from({ length: SKY_SHADES }, (_, n) => hsl(hue, 0.55, 0.45 + (0.47 * n) / (SKY_SHADES - 1)));
-  const palette = [...sky, hsl((hue + 40) % 360, 0.9, 0.86), hsl((hue + 120) % 360, 0.3, 0.38), hsl((hue + 150) % 360, 0.35, 0.24)];
+  const palette = [
+    ...sky,
+    hsl((hue + 40) % 360, 0.9, 0.86),
+    hsl((hue + 120) % 360, 0.3, 0.38),
+    hsl((hue + 150) % 360, 0.35, 0.24),
+  ];
   const [SUN, FAR, NEAR] = [SKY_SHADES, SKY_SHADES + 1, SKY_SHADES + 2];
   const sunX = 0.25 + ((hue * 7) % 50) / 100;
   const aspect = width / height;
-  const ridge = (u, phase, base, amp) => base + amp * Math.sin(u * 6.3 + phase) + amp * 0.4 * Math.sin(u * 17 + phase * 2);
+  const ridge = (u, phase, base, amp) =>
+    base + amp * Math.sin(u * 6.3 + phase) + amp * 0.4 * Math.sin(u * 17 + phase * 2);
   const near = Float64Array.from({ length: width }, (_, x) => ridge(x / width, hue / 40, 0.78, 0.05));
   const far = Float64Array.from({ length: width }, (_, x) => ridge(x / width, hue / 25 + 1, 0.62, 0.07));
   return paint(width, height, palette, (x, y) => {
@@ -129,11 +135,23 @@ export async function writeSeedImages(uploadsDir, content) {
     if (!post.image) continue;
     const { hue } = post.image;
     if (post.image.small) {
-      const only = await writePicture(dir, `${post.slug}.png`, SMALL.width, SMALL.height, landscape(hue, SMALL.width, SMALL.height));
+      const only = await writePicture(
+        dir,
+        `${post.slug}.png`,
+        SMALL.width,
+        SMALL.height,
+        landscape(hue, SMALL.width, SMALL.height),
+      );
       images[post.slug] = { ...only, file: `aurelow/${only.file}`, sizes: {} };
       continue;
     }
-    const full = await writePicture(dir, `${post.slug}.png`, FULL.width, FULL.height, landscape(hue, FULL.width, FULL.height));
+    const full = await writePicture(
+      dir,
+      `${post.slug}.png`,
+      FULL.width,
+      FULL.height,
+      landscape(hue, FULL.width, FULL.height),
+    );
     const sizes = {};
     for (const size of SUBSIZES) {
       const name = `${post.slug}-${size.width}x${size.height}.png`;

@@ -14,7 +14,11 @@ async function reader(label) {
   return { ...opened, picture: ref(opened.storage, `profile_pics/${opened.uid}.jpg`) };
 }
 
-const outcome = (promise) => promise.then(() => 'allowed', (error) => error.code);
+const outcome = (promise) =>
+  promise.then(
+    () => 'allowed',
+    (error) => error.code,
+  );
 
 describe('profile pictures', () => {
   it("stores the owner's JPEG and serves its bytes at the download address", async () => {
@@ -28,14 +32,25 @@ describe('profile pictures', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(JPEG);
 
     const other = await reader('viewer');
-    expect(await getDownloadURL(ref(other.storage, `profile_pics/${owner.uid}.jpg`))).toMatch(/^http:\/\/127\.0\.0\.1:9199\//);
+    expect(await getDownloadURL(ref(other.storage, `profile_pics/${owner.uid}.jpg`))).toMatch(
+      /^http:\/\/127\.0\.0\.1:9199\//,
+    );
   });
 
   it.each([
     ['another content type', (owner) => uploadBytes(owner.picture, JPEG, { contentType: 'image/png' })],
-    ['another reader\'s name', (owner) => uploadBytes(ref(owner.storage, 'profile_pics/someone-else.jpg'), JPEG, { contentType: 'image/jpeg' })],
-    ['a path outside profile_pics', (owner) => uploadBytes(ref(owner.storage, `uploads/${owner.uid}.jpg`), JPEG, { contentType: 'image/jpeg' })],
-    ['a picture of 5 MB', (owner) => uploadBytes(owner.picture, Buffer.alloc(5 * 1024 * 1024, 1), { contentType: 'image/jpeg' })],
+    [
+      "another reader's name",
+      (owner) => uploadBytes(ref(owner.storage, 'profile_pics/someone-else.jpg'), JPEG, { contentType: 'image/jpeg' }),
+    ],
+    [
+      'a path outside profile_pics',
+      (owner) => uploadBytes(ref(owner.storage, `uploads/${owner.uid}.jpg`), JPEG, { contentType: 'image/jpeg' }),
+    ],
+    [
+      'a picture of 5 MB',
+      (owner) => uploadBytes(owner.picture, Buffer.alloc(5 * 1024 * 1024, 1), { contentType: 'image/jpeg' }),
+    ],
   ])('refuses an upload with %s', async (_label, upload) => {
     const owner = await reader('refused');
     expect(await outcome(upload(owner))).toBe('storage/unauthorized');
@@ -56,7 +71,9 @@ describe('profile pictures', () => {
     const owner = await reader('kept');
     await uploadBytes(owner.picture, JPEG, { contentType: 'image/jpeg' });
     const other = await reader('remover');
-    expect(await outcome(deleteObject(ref(other.storage, `profile_pics/${owner.uid}.jpg`)))).toBe('storage/unauthorized');
+    expect(await outcome(deleteObject(ref(other.storage, `profile_pics/${owner.uid}.jpg`)))).toBe(
+      'storage/unauthorized',
+    );
 
     await signOut(owner.auth);
     expect(await outcome(getDownloadURL(owner.picture))).toBe('storage/unauthorized');

@@ -1,11 +1,6 @@
 // The account backend through the real firebase SDK: accounts, live lists, one-shot reads.
 import { describe, expect, it } from 'vitest';
-import {
-  createUserWithEmailAndPassword,
-  onAuthStateChanged,
-  signInWithEmailAndPassword,
-  signOut,
-} from 'firebase/auth';
+import { createUserWithEmailAndPassword, onAuthStateChanged, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, onDisconnect, push, ref, remove, set, update } from 'firebase/database';
 import { adminGet, adminSet } from '../accounts/testkit.mjs';
 import { entriesOf, nextValue, uniqueEmail } from '../accounts/sdk-clients.mjs';
@@ -22,7 +17,11 @@ async function signedInPair() {
   return { uid: user.uid, first, second };
 }
 
-const favorite = (postId) => ({ post_id: postId, title: `Post ${postId} &amp; more`, url: `http://127.0.0.1:8080/wp-json/wp/v2/posts/${postId}` });
+const favorite = (postId) => ({
+  post_id: postId,
+  title: `Post ${postId} &amp; more`,
+  url: `http://127.0.0.1:8080/wp-json/wp/v2/posts/${postId}`,
+});
 
 describe('accounts', () => {
   it('signs up, signs out and signs in again, reporting each change', async () => {
@@ -57,7 +56,10 @@ describe('accounts', () => {
       codes[0] === 'auth/email-already-in-use'
         ? createUserWithEmailAndPassword(auth, email, password)
         : signInWithEmailAndPassword(auth, email, password);
-    const error = await attempt.then(() => null, (failure) => failure);
+    const error = await attempt.then(
+      () => null,
+      (failure) => failure,
+    );
     expect(codes).toContain(error?.code);
     expect(auth.currentUser).toBeNull();
   });
@@ -104,7 +106,13 @@ describe('live lists', () => {
     await set(note, { id: 3, aurelowTitle: 'Grace', url: 'u', highlightColor: '#FFA726' });
     const updated = nextValue(ref(second.db, `users/${uid}/notes/n1`), (snapshot) => snapshot.val()?.note === 'typed');
     await update(note, { id: 3, aurelowTitle: 'Grace', url: 'u', note: 'typed' });
-    expect((await updated).val()).toEqual({ id: 3, aurelowTitle: 'Grace', url: 'u', highlightColor: '#FFA726', note: 'typed' });
+    expect((await updated).val()).toEqual({
+      id: 3,
+      aurelowTitle: 'Grace',
+      url: 'u',
+      highlightColor: '#FFA726',
+      note: 'typed',
+    });
   });
 
   it('acknowledges onDisconnect writes and runs them when the device goes away', async () => {

@@ -18,8 +18,12 @@ describe('Bible stand-in', () => {
     const body = JSON.parse(await response.text());
     const list = body.response.versions;
     expect(new Set(list.map((version) => version.lang)).size).toBeGreaterThan(2);
-    expect(list.filter((version) => version.lang.includes('eng')).map((version) => version.lang)).toEqual(['eng-US', 'eng-GB']);
-    for (const version of list) expect(version).toEqual(expect.objectContaining({ name: expect.any(String), lang: expect.any(String) }));
+    expect(list.filter((version) => version.lang.includes('eng')).map((version) => version.lang)).toEqual([
+      'eng-US',
+      'eng-GB',
+    ]);
+    for (const version of list)
+      expect(version).toEqual(expect.objectContaining({ name: expect.any(String), lang: expect.any(String) }));
   });
 
   it.each([
@@ -45,7 +49,11 @@ describe('Bible stand-in', () => {
   ])('answers the browser preflight from %s with %i', async (origin, status, allowed) => {
     const response = await fetch(`${EMULATORS.bible}/versions.js`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
@@ -53,7 +61,9 @@ describe('Bible stand-in', () => {
 
   it("accepts the app's own default settings", async () => {
     const { biblesorgApiKey, biblePassword } = resolveSettings({});
-    const response = await versions('/versions.js', { Authorization: basicAuthorization({ key: biblesorgApiKey, password: biblePassword }) });
+    const response = await versions('/versions.js', {
+      Authorization: basicAuthorization({ key: biblesorgApiKey, password: biblePassword }),
+    });
     expect(response.status).toBe(200);
   });
 });

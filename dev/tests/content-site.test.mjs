@@ -20,7 +20,11 @@ async function ok(address) {
 
 const postBySlug = async (slug) => (await ok(`${api}/wp/v2/posts?slug=${slug}&_embed`))[0];
 const slugsOf = (posts) => posts.map((post) => post.slug).sort();
-const seededSlugs = (keep) => content.posts.filter(keep).map((post) => post.slug).sort();
+const seededSlugs = (keep) =>
+  content.posts
+    .filter(keep)
+    .map((post) => post.slug)
+    .sort();
 
 describe('feed pages', () => {
   const feedPage = (page) => `${api}/wp/v2/posts/?_embed&categories=${facts.feedCategory}&page=${page}`;
@@ -43,7 +47,18 @@ describe('feed pages', () => {
 
   it('every post carries the author profile, the call-to-action fields and its own addresses', async () => {
     const posts = (await Promise.all([1, 2, 3].map((page) => ok(feedPage(page))))).flat();
-    const profileKeys = ['displayname', 'profile_photo', 'profession', 'description', 'facebook', 'twitter', 'googleplus', 'instagram', 'linkedin', 'website'];
+    const profileKeys = [
+      'displayname',
+      'profile_photo',
+      'profession',
+      'description',
+      'facebook',
+      'twitter',
+      'googleplus',
+      'instagram',
+      'linkedin',
+      'website',
+    ];
     for (const post of posts) {
       expect(Object.keys(post.um_author).sort(), post.slug).toEqual([...profileKeys].sort());
       expect(Object.values(post.um_author).every((value) => typeof value === 'string')).toBe(true);
@@ -55,21 +70,34 @@ describe('feed pages', () => {
 });
 
 describe('authors', () => {
-  const empty = { profession: '', description: '', profile_photo: '', facebook: '', twitter: '', googleplus: '', instagram: '', linkedin: '', website: '' };
+  const empty = {
+    profession: '',
+    description: '',
+    profile_photo: '',
+    facebook: '',
+    twitter: '',
+    googleplus: '',
+    instagram: '',
+    linkedin: '',
+    website: '',
+  };
   it.each([
     ['full', { profession: 'Pastor and writer' }],
     ['sparse', empty],
     ['hostile', empty],
-  ])('the %s author: profile and all of their posts at /posts/?_embed&author=ID&per_page=100', async (kind, expected) => {
-    const { login, displayname } = facts.authors[kind];
-    const theirs = seededSlugs((post) => post.author === login);
-    const sample = await postBySlug(theirs[0]);
-    expect(sample.um_author).toMatchObject({ displayname, ...expected });
+  ])(
+    'the %s author: profile and all of their posts at /posts/?_embed&author=ID&per_page=100',
+    async (kind, expected) => {
+      const { login, displayname } = facts.authors[kind];
+      const theirs = seededSlugs((post) => post.author === login);
+      const sample = await postBySlug(theirs[0]);
+      expect(sample.um_author).toMatchObject({ displayname, ...expected });
 
-    const posts = await ok(`${api}/wp/v2/posts/?_embed&author=${sample.author}&per_page=100`);
-    expect(slugsOf(posts)).toEqual(theirs);
-    expect(posts.every((post) => post.um_author.displayname === displayname)).toBe(true);
-  });
+      const posts = await ok(`${api}/wp/v2/posts/?_embed&author=${sample.author}&per_page=100`);
+      expect(slugsOf(posts)).toEqual(theirs);
+      expect(posts.every((post) => post.um_author.displayname === displayname)).toBe(true);
+    },
+  );
 
   it('the full author has every link and a photo that the site serves', async () => {
     const post = await postBySlug(facts.slugs.fullPost);
@@ -208,7 +236,11 @@ describe('search', () => {
 });
 
 describe('hostile markup comes back raw', () => {
-  const payloads = ['<script>window.__xss=1</script>', 'onerror="window.__xss=1"', '<iframe src="javascript:window.__xss=1">'];
+  const payloads = [
+    '<script>window.__xss=1</script>',
+    'onerror="window.__xss=1"',
+    '<iframe src="javascript:window.__xss=1">',
+  ];
 
   it('in the title, excerpt, body, call to action, author name and comment of the hostile post, and in an author description', async () => {
     const post = await postBySlug(facts.slugs.hostile);
@@ -248,7 +280,11 @@ describe('anonymous comments', () => {
   it('the browser may send the POST from the app origin', async () => {
     const response = await fetch(`${api}/wp/v2/comments?`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
@@ -271,7 +307,12 @@ describe('anonymous comments', () => {
     const { status, created, cors } = await submit(body);
     expect(status).toBe(201);
     expect(cors).toBe('http://127.0.0.1:8100');
-    expect(created).toMatchObject({ post: post.id, parent: reply ? newest.id : 0, author_name: 'Test Reader', status: 'approved' });
+    expect(created).toMatchObject({
+      post: post.id,
+      parent: reply ? newest.id : 0,
+      author_name: 'Test Reader',
+      status: 'approved',
+    });
 
     const listed = await ok(post._links.replies[0].href);
     expect(listed.map((comment) => comment.id)).toContain(created.id);

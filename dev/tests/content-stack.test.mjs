@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { startStack } from '../stack.mjs';
 
 const pidDir = new URL('../../.stack/pids/', import.meta.url).pathname;
-const pids = () => Object.fromEntries(readdirSync(pidDir).map((file) => [file, JSON.parse(readFileSync(join(pidDir, file), 'utf8')).pid]));
+const pids = () =>
+  Object.fromEntries(
+    readdirSync(pidDir).map((file) => [file, JSON.parse(readFileSync(join(pidDir, file), 'utf8')).pid]),
+  );
 
 describe('stack start while the stack runs', () => {
   it('starts nothing new, keeps every process and still lists every address', async () => {

@@ -8,7 +8,11 @@ import { useTestClients } from './test-clients.mjs';
 
 const { client, reader } = useTestClients();
 
-const refusal = (promise) => promise.then(() => 'allowed', (error) => error.code ?? error.message);
+const refusal = (promise) =>
+  promise.then(
+    () => 'allowed',
+    (error) => error.code ?? error.message,
+  );
 const DENIED = 'PERMISSION_DENIED';
 
 const favorite = { post_id: 12, title: 'Morning <em>light</em>', url: 'http://127.0.0.1:8080/wp-json/wp/v2/posts/12' };

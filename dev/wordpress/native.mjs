@@ -1,10 +1,32 @@
 // The native engine: Debian's WordPress served by `php -S`, MariaDB as a plain process
 // with its data and socket under .stack/wordpress/.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { ensureSeedImages } from '../seed/images.mjs';
-import { accepts, answers200, repoRoot, runLogged, runningProcess, startDetached, stateDir, stopProcess, waitFor } from './processes.mjs';
+import {
+  accepts,
+  answers200,
+  repoRoot,
+  runLogged,
+  runningProcess,
+  startDetached,
+  stateDir,
+  stopProcess,
+  waitFor,
+} from './processes.mjs';
 
 const WORDPRESS = '/usr/share/wordpress';
 const PORT = 8080;
@@ -17,18 +39,25 @@ const seedDir = join(repoRoot, 'dev/seed');
 const wordpressDir = join(repoRoot, 'dev/wordpress');
 
 const which = (program) =>
-  (process.env.PATH ?? '').split(':').concat(['/usr/sbin', '/usr/bin']).map((dir) => join(dir, program)).find((file) => existsSync(file));
+  (process.env.PATH ?? '')
+    .split(':')
+    .concat(['/usr/sbin', '/usr/bin'])
+    .map((dir) => join(dir, program))
+    .find((file) => existsSync(file));
 
 const mariadbd = () => which('mariadbd') ?? which('mysqld');
 
 export function nativeAvailable() {
-  return Boolean(which('php') && mariadbd() && which('mariadb-install-db') && existsSync(join(WORDPRESS, 'wp-settings.php')));
+  return Boolean(
+    which('php') && mariadbd() && which('mariadb-install-db') && existsSync(join(WORDPRESS, 'wp-settings.php')),
+  );
 }
 
 /** What the seed depends on: when any of it changes, the next start seeds again. */
 function seedFingerprint() {
   const hash = createHash('sha256');
-  for (const file of ['content.json', 'seed.php', 'install.php', 'images.mjs']) hash.update(readFileSync(join(seedDir, file)));
+  for (const file of ['content.json', 'seed.php', 'install.php', 'images.mjs'])
+    hash.update(readFileSync(join(seedDir, file)));
   return hash.digest('hex');
 }
 
@@ -127,7 +156,11 @@ async function startDatabase() {
 // mysqld refuses to run as root unless told to.
 const userFlag = () => (process.getuid?.() === 0 ? ['--user=root'] : []);
 
-const drawPictures = () => ensureSeedImages(join(docroot, 'wp-content/uploads'), JSON.parse(readFileSync(join(seedDir, 'content.json'), 'utf8')));
+const drawPictures = () =>
+  ensureSeedImages(
+    join(docroot, 'wp-content/uploads'),
+    JSON.parse(readFileSync(join(seedDir, 'content.json'), 'utf8')),
+  );
 
 /** Seeds from nothing: whatever tables a previous run (or a half-finished seed) left go first. */
 async function seed({ freshDatabase = false } = {}) {
@@ -159,16 +192,25 @@ export const nativeEngine = {
       if (database.started) started.push('mariadb');
       if (!isSeeded()) await seed({ freshDatabase: database.fresh });
       if (!runningProcess('wordpress')) {
-        startDetached('wordpress', which('php'), ['-q', '-S', `127.0.0.1:${PORT}`, '-t', docroot, join(wordpressDir, 'router.php')], {
-          env: { PHP_CLI_SERVER_WORKERS: '4' },
-          marker: join(wordpressDir, 'router.php'),
-        });
+        startDetached(
+          'wordpress',
+          which('php'),
+          ['-q', '-S', `127.0.0.1:${PORT}`, '-t', docroot, join(wordpressDir, 'router.php')],
+          {
+            env: { PHP_CLI_SERVER_WORKERS: '4' },
+            marker: join(wordpressDir, 'router.php'),
+          },
+        );
         started.push('wordpress');
       }
-      await waitFor(`WordPress on 127.0.0.1:${PORT}`, () => answers200(`http://127.0.0.1:${PORT}/wp-json/wp/v2/posts`), {
-        processName: 'wordpress',
-        timeoutMs: 20_000,
-      });
+      await waitFor(
+        `WordPress on 127.0.0.1:${PORT}`,
+        () => answers200(`http://127.0.0.1:${PORT}/wp-json/wp/v2/posts`),
+        {
+          processName: 'wordpress',
+          timeoutMs: 20_000,
+        },
+      );
     } catch (error) {
       for (const name of started.reverse()) await stopProcess(name);
       throw error;

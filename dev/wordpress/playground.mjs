@@ -8,7 +8,17 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, renameSync, 
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { ensureSeedImages } from '../seed/images.mjs';
-import { answers200, logFile, repoRoot, runningProcess, startDetached, stateDir, stopProcess, tail, waitFor } from './processes.mjs';
+import {
+  answers200,
+  logFile,
+  repoRoot,
+  runningProcess,
+  startDetached,
+  stateDir,
+  stopProcess,
+  tail,
+  waitFor,
+} from './processes.mjs';
 
 const PORT = 8080;
 const SITE = `http://127.0.0.1:${PORT}`;
@@ -26,20 +36,26 @@ const builds = () => dirname(require.resolve('@wp-playground/wordpress-builds/pa
 
 function seedFingerprint() {
   const hash = createHash('sha256');
-  for (const file of ['content.json', 'seed.php', 'install.php', 'drop-tables.php', 'images.mjs']) hash.update(readFileSync(join(seedDir, file)));
+  for (const file of ['content.json', 'seed.php', 'install.php', 'drop-tables.php', 'images.mjs'])
+    hash.update(readFileSync(join(seedDir, file)));
   hash.update(readFileSync(join(wordpressDir, 'playground-blueprint.json')));
   return hash.digest('hex');
 }
 
 const isSeeded = () =>
-  existsSync(database) && existsSync(pristine) && existsSync(seededMarker) && readFileSync(seededMarker, 'utf8') === seedFingerprint();
+  existsSync(database) &&
+  existsSync(pristine) &&
+  existsSync(seededMarker) &&
+  readFileSync(seededMarker, 'utf8') === seedFingerprint();
 
 /** Unpacks WordPress once (the zip lacks CSS and JS; the package ships those beside it). */
 function unpackWordpress() {
   if (existsSync(join(wordpress, 'wp-settings.php'))) return;
   rmSync(wordpress, { recursive: true, force: true });
   mkdirSync(wordpress, { recursive: true });
-  const unzip = spawnSync('unzip', ['-q', join(builds(), 'src/wordpress/wp-6.5.zip'), '-d', wordpress], { encoding: 'utf8' });
+  const unzip = spawnSync('unzip', ['-q', join(builds(), 'src/wordpress/wp-6.5.zip'), '-d', wordpress], {
+    encoding: 'utf8',
+  });
   if (unzip.error || unzip.status !== 0) {
     rmSync(wordpress, { recursive: true, force: true });
     throw new Error(`could not unpack WordPress with unzip: ${unzip.error?.message ?? unzip.stderr}`);
@@ -53,7 +69,10 @@ function installPlugins() {
   rmSync(plugin, { recursive: true, force: true });
   cpSync(join(repoRoot, 'wordpress-plugin'), plugin, { recursive: true });
   mkdirSync(join(wordpress, 'wp-content/mu-plugins'), { recursive: true });
-  copyFileSync(join(wordpressDir, 'mu-plugins/aurelow-dev.php'), join(wordpress, 'wp-content/mu-plugins/aurelow-dev.php'));
+  copyFileSync(
+    join(wordpressDir, 'mu-plugins/aurelow-dev.php'),
+    join(wordpress, 'wp-content/mu-plugins/aurelow-dev.php'),
+  );
   const theme = join(wordpress, 'wp-content/themes/aurelow-local');
   rmSync(theme, { recursive: true, force: true });
   cpSync(join(wordpressDir, 'theme/aurelow-local'), theme, { recursive: true });
@@ -69,7 +88,9 @@ function writeBlueprint(seed) {
 
 async function seededPostAnswers() {
   try {
-    const response = await fetch(`${SITE}/wp-json/wp/v2/posts?slug=the-vine-and-the-branches`, { signal: AbortSignal.timeout(20_000) });
+    const response = await fetch(`${SITE}/wp-json/wp/v2/posts?slug=the-vine-and-the-branches`, {
+      signal: AbortSignal.timeout(20_000),
+    });
     const posts = await response.json();
     return Array.isArray(posts) && posts.length === 1 && 'um_author' in posts[0];
   } catch {
@@ -93,7 +114,10 @@ export const playgroundEngine = {
     if (seed) {
       rmSync(database, { force: true });
       rmSync(seededMarker, { force: true });
-      await ensureSeedImages(join(wordpress, 'wp-content/uploads'), JSON.parse(readFileSync(join(seedDir, 'content.json'), 'utf8')));
+      await ensureSeedImages(
+        join(wordpress, 'wp-content/uploads'),
+        JSON.parse(readFileSync(join(seedDir, 'content.json'), 'utf8')),
+      );
     }
     const log = logFile('playground');
     const logStart = existsSync(log) ? readFileSync(log).length : 0;

@@ -51,8 +51,11 @@ describe('MyApp', () => {
   afterEach(() => fixture.destroy());
 
   const menuTitles = () =>
-    Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-label') as NodeListOf<HTMLElement>).map((label) => label.textContent?.trim());
-  const footer = () => (fixture.nativeElement.querySelector('ion-footer ion-button') as HTMLElement).textContent?.trim();
+    Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-label') as NodeListOf<HTMLElement>).map(
+      (label) => label.textContent?.trim(),
+    );
+  const footer = () =>
+    (fixture.nativeElement.querySelector('ion-footer ion-button') as HTMLElement).textContent?.trim();
 
   async function deliver(user: UserProfile | null): Promise<void> {
     signInState.next(user);
@@ -76,7 +79,12 @@ describe('MyApp', () => {
     ])('%s: all seven entries, these open, footer %s', async (_state, user, open, footerText) => {
       await deliver(user);
       expect(menuTitles()).toEqual(ALL_TITLES);
-      expect(fixture.componentInstance.pages().filter((page) => page.active).map((page) => page.title)).toEqual(open);
+      expect(
+        fixture.componentInstance
+          .pages()
+          .filter((page) => page.active)
+          .map((page) => page.title),
+      ).toEqual(open);
       expect(footer()).toBe(footerText);
     });
 
@@ -97,7 +105,11 @@ describe('MyApp', () => {
 
     it('an inactive entry shows the notice at the bottom for 3000 ms and navigates nowhere', async () => {
       await fixture.componentInstance.openPage(entry('Favorites', false));
-      expect(TestBed.inject(ToastController).create).toHaveBeenCalledWith({ message: 'Please login to use this feature', duration: 3000, position: 'bottom' });
+      expect(TestBed.inject(ToastController).create).toHaveBeenCalledWith({
+        message: 'Please login to use this feature',
+        duration: 3000,
+        position: 'bottom',
+      });
       expect(toast.present).toHaveBeenCalled();
       expect(navigation.push).not.toHaveBeenCalled();
       expect(navigation.setRoot).toHaveBeenCalledTimes(1); // the start-up root only

@@ -26,7 +26,8 @@ describe('BackButtons', () => {
 
   it('a title bar back button goes through Navigation.back instead of its own pop', () => {
     const host = document.createElement('div');
-    host.innerHTML = '<section><ion-back-button><span class="inner"></span></ion-back-button></section><button class="other"></button>';
+    host.innerHTML =
+      '<section><ion-back-button><span class="inner"></span></ion-back-button></section><button class="other"></button>';
     document.body.append(host);
     const ownHandler = vi.fn();
     host.querySelector('ion-back-button')?.addEventListener('click', ownHandler);

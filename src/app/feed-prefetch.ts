@@ -9,6 +9,8 @@ import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
  */
 export function provideFeedPrefetch(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    inject(WordpressApi).getPosts(1, false).subscribe({ error: () => undefined });
+    inject(WordpressApi)
+      .getPosts(1, false)
+      .subscribe({ error: () => undefined });
   });
 }

@@ -23,10 +23,22 @@ describe('menuEntries', () => {
 describe('the screen registry', () => {
   it('holds every screen by name and segment, in order, each loading its own class', async () => {
     expect(SCREEN_REGISTRY.map((e) => [e.name, e.segment])).toEqual([
-      ['PopoverComponent', 'popover'], ['AuthorPage', 'author'], ['BiblePage', 'bible'], ['CategoriesPage', 'categories'],
-      ['CommentPage', 'comment'], ['AurelowsPage', 'aurelows'], ['HelpPage', 'help'], ['FavoritesPage', 'favorites'],
-      ['HomePage', 'home'], ['LoginPage', 'login'], ['NotesPage', 'notes'], ['SeriesPage', 'series'],
-      ['RegisterPage', 'register'], ['SettingsPage', 'settings'], ['ShopPage', 'shop'], ['SinglePage', 'single'],
+      ['PopoverComponent', 'popover'],
+      ['AuthorPage', 'author'],
+      ['BiblePage', 'bible'],
+      ['CategoriesPage', 'categories'],
+      ['CommentPage', 'comment'],
+      ['AurelowsPage', 'aurelows'],
+      ['HelpPage', 'help'],
+      ['FavoritesPage', 'favorites'],
+      ['HomePage', 'home'],
+      ['LoginPage', 'login'],
+      ['NotesPage', 'notes'],
+      ['SeriesPage', 'series'],
+      ['RegisterPage', 'register'],
+      ['SettingsPage', 'settings'],
+      ['ShopPage', 'shop'],
+      ['SinglePage', 'single'],
     ]);
     for (const entry of SCREEN_REGISTRY) {
       expect([entry.priority, entry.defaultHistory]).toEqual(['low', []]);

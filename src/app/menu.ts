@@ -1,7 +1,10 @@
 import type { ScreenName } from './screen-registry';
 
 /** Screens the side menu opens; none takes parameters. */
-export type MenuScreen = Extract<ScreenName, 'HomePage' | 'AurelowsPage' | 'CategoriesPage' | 'FavoritesPage' | 'NotesPage' | 'HelpPage' | 'SettingsPage'>;
+export type MenuScreen = Extract<
+  ScreenName,
+  'HomePage' | 'AurelowsPage' | 'CategoriesPage' | 'FavoritesPage' | 'NotesPage' | 'HelpPage' | 'SettingsPage'
+>;
 
 export interface MenuEntry {
   title: string;

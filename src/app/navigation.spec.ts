@@ -50,7 +50,9 @@ describe('Navigation', () => {
 
   it('push hands the parameter record to the named screen', async () => {
     await navigation.push('SinglePage', { url: 'http://127.0.0.1:8080/wp-json/wp/v2/posts/1' });
-    expect(stack.push).toHaveBeenCalledWith(await loadScreen('SinglePage'), { url: 'http://127.0.0.1:8080/wp-json/wp/v2/posts/1' });
+    expect(stack.push).toHaveBeenCalledWith(await loadScreen('SinglePage'), {
+      url: 'http://127.0.0.1:8080/wp-json/wp/v2/posts/1',
+    });
   });
 
   it('back on the root screen does nothing and asks nothing', async () => {

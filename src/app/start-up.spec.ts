@@ -57,7 +57,13 @@ describe('PhoneStartUp', () => {
 
     await run();
 
-    for (const call of [push.init, push.displayInFocusAsAlert, push.setSubscription, statusBar.setDefaultStyle, storage.get]) {
+    for (const call of [
+      push.init,
+      push.displayInFocusAsAlert,
+      push.setSubscription,
+      statusBar.setDefaultStyle,
+      storage.get,
+    ]) {
       expect(call).not.toHaveBeenCalled();
     }
   });

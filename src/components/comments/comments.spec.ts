@@ -7,8 +7,15 @@ import { CommentsComponent } from './comments';
 
 function node(id: number, children: CommentNode[] = [], extra: Partial<CommentNode> = {}): CommentNode {
   return {
-    id, post: 7, parent: 0, author_name: `Reader ${id}`, author_avatar_urls: { '24': `/avatars/${id}-24.png`, '48': `/avatars/${id}-48.png` },
-    date: '2024-03-05T08:00:00', content: { rendered: `<p>Text ${id}</p>` }, children, ...extra,
+    id,
+    post: 7,
+    parent: 0,
+    author_name: `Reader ${id}`,
+    author_avatar_urls: { '24': `/avatars/${id}-24.png`, '48': `/avatars/${id}-48.png` },
+    date: '2024-03-05T08:00:00',
+    content: { rendered: `<p>Text ${id}</p>` },
+    children,
+    ...extra,
   };
 }
 
@@ -40,7 +47,8 @@ async function drawThread(tree: CommentNode[] | undefined) {
 function drawn(root: HTMLElement): [string, number][] {
   return [...root.querySelectorAll<HTMLElement>('li.comment')].map((li) => {
     let depth = 0;
-    for (let el: HTMLElement | null = li; el && el !== root; el = el.parentElement) if (el.matches('ul.thread')) depth++;
+    for (let el: HTMLElement | null = li; el && el !== root; el = el.parentElement)
+      if (el.matches('ul.thread')) depth++;
     return [li.querySelector('.comment-author')?.textContent?.trim() ?? '', depth];
   });
 }
@@ -56,13 +64,20 @@ describe('CommentsComponent', () => {
 
   it('draws A, C under A, D under C, then B, each reply one level further in', async () => {
     const { root } = await drawThread([node(1, [node(3, [node(4)])]), node(2)]);
-    expect(drawn(root)).toEqual([['Reader 1', 1], ['Reader 3', 2], ['Reader 4', 3], ['Reader 2', 1]]);
+    expect(drawn(root)).toEqual([
+      ['Reader 1', 1],
+      ['Reader 3', 2],
+      ['Reader 4', 3],
+      ['Reader 2', 1],
+    ]);
     // An empty reply list draws no list of its own.
     expect(root.querySelectorAll('ul.thread')).toHaveLength(3);
   });
 
   it('shows the 24-pixel avatar, the date as MM/dd/yyyy and the text as HTML', async () => {
-    const { root } = await drawThread([node(1, [], { date: '2024-03-05T23:30:00', content: { rendered: '<p>Grace <em>upon</em> grace</p>' } })]);
+    const { root } = await drawThread([
+      node(1, [], { date: '2024-03-05T23:30:00', content: { rendered: '<p>Grace <em>upon</em> grace</p>' } }),
+    ]);
     expect(root.querySelector('li img')?.getAttribute('src')).toBe('/avatars/1-24.png');
     expect(root.querySelector('.comment-date')?.textContent?.trim()).toBe('03/05/2024');
     expect(root.querySelector('.comment-text em')?.textContent).toBe('upon');
@@ -84,7 +99,8 @@ describe('CommentsComponent', () => {
   it('"Reply" at any depth opens the composer for that comment', async () => {
     const { root, opened } = await drawThread([node(1, [node(3, [node(4, [], { post: 9 })])]), node(2)]);
     const replyOf = (name: string) =>
-      [...root.querySelectorAll<HTMLElement>('li.comment')].find((li) => li.querySelector('.comment-author')?.textContent?.trim() === name)!
+      [...root.querySelectorAll<HTMLElement>('li.comment')]
+        .find((li) => li.querySelector('.comment-author')?.textContent?.trim() === name)!
         .querySelector<HTMLButtonElement>('.comment-reply')!;
     replyOf('Reader 4').click();
     replyOf('Reader 1').click();

@@ -10,7 +10,10 @@ export function buildCommentForm(postId: number, parentId: number | undefined) {
     post: new FormControl<number>(postId, { nonNullable: true }),
     // A comment on the post itself carries a null parent, which the site reads as 0.
     parent: new FormControl<number | null>(parentId ?? null),
-    author_name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(COMMENTER_NAME_PATTERN)] }),
+    author_name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(COMMENTER_NAME_PATTERN)],
+    }),
     author_email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
     content: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });

@@ -3,7 +3,13 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import {
-  AlertController, IonModalToken, LoadingController, ToastController, provideIonicAngular, type AlertOptions, type ToastOptions,
+  AlertController,
+  IonModalToken,
+  LoadingController,
+  ToastController,
+  provideIonicAngular,
+  type AlertOptions,
+  type ToastOptions,
 } from '@ionic/angular';
 import { Config } from '../../app/app.config';
 import { CommentPage, SUBMIT_FAILED_MESSAGE } from './comment';
@@ -85,11 +91,12 @@ async function fillIn(fixture: ComponentFixture<CommentPage>): Promise<void> {
 }
 
 function submitButton(fixture: ComponentFixture<CommentPage>): HTMLIonButtonElement {
-  return [...fixture.nativeElement.querySelectorAll('ion-button')].find((b: HTMLElement) => b.textContent?.trim() === 'Submit');
+  return [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+    (b: HTMLElement) => b.textContent?.trim() === 'Submit',
+  );
 }
 
 describe('CommentPage', () => {
-
   describe('the name rule', () => {
     it.each([
       ['Ruth Miller', true],
@@ -139,7 +146,12 @@ describe('CommentPage', () => {
       const sent = page.submitComment();
       const request = await vi.waitFor(() => http.expectOne({ method: 'POST', url: commentsAddress }));
       expect(JSON.stringify(request.request.body)).toBe(
-        JSON.stringify({ ...ids, author_name: 'Ruth Miller', author_email: 'ruth@example.com', content: 'Thank you for this.' }),
+        JSON.stringify({
+          ...ids,
+          author_name: 'Ruth Miller',
+          author_email: 'ruth@example.com',
+          content: 'Thank you for this.',
+        }),
       );
       request.flush({ id: 99 });
       await sent;
@@ -157,17 +169,31 @@ describe('CommentPage', () => {
     });
 
     it('on failure shows the toast and keeps the dialog with what was typed', async () => {
-      const { fixture, page, http, commentsAddress, toasts, events, dialog } = await openComposer({ postId: 7, parentId: 31 });
+      const { fixture, page, http, commentsAddress, toasts, events, dialog } = await openComposer({
+        postId: 7,
+        parentId: 31,
+      });
       await fillIn(fixture);
       const sent = page.submitComment();
-      (await vi.waitFor(() => http.expectOne(commentsAddress))).flush({ code: 'rest_comment_failed' }, { status: 500, statusText: 'Server Error' });
+      (await vi.waitFor(() => http.expectOne(commentsAddress))).flush(
+        { code: 'rest_comment_failed' },
+        { status: 500, statusText: 'Server Error' },
+      );
       await sent;
       await fixture.whenStable();
-      expect(events).toEqual(['indicator shown: Submitting Comment', `toast: ${SUBMIT_FAILED_MESSAGE}`, 'indicator hidden']);
+      expect(events).toEqual([
+        'indicator shown: Submitting Comment',
+        `toast: ${SUBMIT_FAILED_MESSAGE}`,
+        'indicator hidden',
+      ]);
       expect(toasts).toEqual([{ message: SUBMIT_FAILED_MESSAGE, duration: 3000, position: 'bottom' }]);
       expect(dialog.closed).toBe(false);
       expect(page.comment.getRawValue()).toEqual({
-        post: 7, parent: 31, author_name: 'Ruth Miller', author_email: 'ruth@example.com', content: 'Thank you for this.',
+        post: 7,
+        parent: 31,
+        author_name: 'Ruth Miller',
+        author_email: 'ruth@example.com',
+        content: 'Thank you for this.',
       });
       expect(submitButton(fixture).disabled).toBe(false);
     });
@@ -190,7 +216,10 @@ describe('CommentPage', () => {
         {
           header: 'Comment Not Submitted',
           message: 'Your comment has not be submitted. Are you sure you want to exit?',
-          buttons: [{ text: 'Exit', role: 'exit' }, { text: 'Stay', role: 'cancel' }],
+          buttons: [
+            { text: 'Exit', role: 'exit' },
+            { text: 'Stay', role: 'cancel' },
+          ],
         },
       ]);
       expect(dialog.closed).toBe(false);

@@ -1,8 +1,18 @@
 import { Component, inject, input, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
-  AlertController, IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonModalToken, IonTitle, IonToolbar,
-  LoadingController, ToastController,
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModalToken,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ToastController,
 } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';

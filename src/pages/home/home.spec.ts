@@ -12,8 +12,14 @@ import { HomePage } from './home';
 
 function post(id: number): PostRecord {
   return {
-    id, date: '2024-01-01T06:00:00', link: '', author: 1, title: { rendered: `Post ${id}` }, excerpt: { rendered: '' },
-    content: { rendered: '' }, _links: { self: [{ href: `/wp/v2/posts/${id}` }] },
+    id,
+    date: '2024-01-01T06:00:00',
+    link: '',
+    author: 1,
+    title: { rendered: `Post ${id}` },
+    excerpt: { rendered: '' },
+    content: { rendered: '' },
+    _links: { self: [{ href: `/wp/v2/posts/${id}` }] },
   };
 }
 
@@ -67,7 +73,20 @@ function setup() {
   const lastFeedRequest = () => feedRequests[feedRequests.length - 1];
   const ids = () => home.posts().map((p) => p.id);
   const marks = () => home.posts().map((p) => [p.id, !!p.isRead, !!p.isFav]);
-  return { home, feedRequests, lastFeedRequest, searches, signIn, readItems, favorites, firebase, steps, toasts, ids, marks };
+  return {
+    home,
+    feedRequests,
+    lastFeedRequest,
+    searches,
+    signIn,
+    readItems,
+    favorites,
+    firebase,
+    steps,
+    toasts,
+    ids,
+    marks,
+  };
 }
 
 const indicator = () => ({ complete: vi.fn<() => void>() });
@@ -83,7 +102,10 @@ describe('HomePage', () => {
       lastFeedRequest().answer.next([post(25), post(24)]);
       expect(home.loading()).toBe(false);
 
-      for (const [page, first] of [[2, 23], [3, 21]]) {
+      for (const [page, first] of [
+        [2, 23],
+        [3, 21],
+      ]) {
         const scroll = indicator();
         home.infiniteScroll(scroll);
         expect(lastFeedRequest()).toMatchObject({ page, clearCache: false });
@@ -116,7 +138,9 @@ describe('HomePage', () => {
       lastFeedRequest().answer.next([post(1)]);
       const scroll = indicator();
       home.infiniteScroll(scroll);
-      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 400, error: { code: 'rest_post_invalid_page_number' } }));
+      lastFeedRequest().answer.error(
+        new HttpErrorResponse({ status: 400, error: { code: 'rest_post_invalid_page_number' } }),
+      );
       await settle();
       expect(scroll.complete).toHaveBeenCalledTimes(1);
       expect(home.feedEnded()).toBe(true);
@@ -209,7 +233,10 @@ describe('HomePage', () => {
       searches[1].answer.next([post(9), post(8)]);
       searches[0].answer.next([post(1)]);
       expect(ids()).toEqual([9, 8]);
-      expect(marks()).toEqual([[9, true, false], [8, false, false]]);
+      expect(marks()).toEqual([
+        [9, true, false],
+        [8, false, false],
+      ]);
     });
 
     it.each([
@@ -236,15 +263,25 @@ describe('HomePage', () => {
     lastFeedRequest().answer.next([post(3), post(2)]);
     readItems.next(entries({ id: 2 }, { id: 1 }));
     favorites.next(entries());
-    expect(marks()).toEqual([[3, false, false], [2, true, false]]);
+    expect(marks()).toEqual([
+      [3, false, false],
+      [2, true, false],
+    ]);
 
     // Added on another device: the list comes again.
     favorites.next(entries({ post_id: 3, title: '', url: '' }));
-    expect(marks()).toEqual([[3, false, true], [2, true, false]]);
+    expect(marks()).toEqual([
+      [3, false, true],
+      [2, true, false],
+    ]);
 
     home.infiniteScroll(indicator());
     lastFeedRequest().answer.next([post(1)]);
-    expect(marks()).toEqual([[3, false, true], [2, true, false], [1, true, false]]);
+    expect(marks()).toEqual([
+      [3, false, true],
+      [2, true, false],
+      [1, true, false],
+    ]);
   });
 
   it('"user:logout" ends the watches, drops a pending page, clears the marks, then signs out', () => {
@@ -270,7 +307,10 @@ describe('HomePage', () => {
     readItems.next(entries({ id: 1 }));
     favorites.next(entries({ post_id: 2, title: '', url: '' }));
     signIn.next(null);
-    expect(marks()).toEqual([[2, false, false], [1, false, false]]);
+    expect(marks()).toEqual([
+      [2, false, false],
+      [1, false, false],
+    ]);
     expect(home.loggedIn()).toBe(reader);
     expect(home.loading()).toBe(false);
   });

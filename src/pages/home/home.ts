@@ -3,11 +3,39 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DatePipe } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
-  IonAvatar, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonInfiniteScroll,
-  IonInfiniteScrollContent, IonMenuButton, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar,
-  ToastController, type ViewWillEnter,
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+  type ViewWillEnter,
 } from '@ionic/angular';
-import { EMPTY, Subject, catchError, debounceTime, defer, filter, map, merge, switchMap, takeUntil, tap, type Observable } from 'rxjs';
+import {
+  EMPTY,
+  Subject,
+  catchError,
+  debounceTime,
+  defer,
+  filter,
+  map,
+  merge,
+  switchMap,
+  takeUntil,
+  tap,
+  type Observable,
+} from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { LoadingComponent } from '../../components/loading/loading';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
@@ -17,7 +45,11 @@ import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
 import { featuredImageUrls } from '../../providers/wordpressApi/featured-images';
 import {
-  withFavoriteMarks, withReadMarks, withoutFavoriteMarks, withoutReadMarks, type Delivery,
+  withFavoriteMarks,
+  withReadMarks,
+  withoutFavoriteMarks,
+  withoutReadMarks,
+  type Delivery,
 } from './post-markers';
 import { presentToast } from '../../shared/toast';
 
@@ -37,9 +69,25 @@ function statusOf(failure: unknown): number | undefined {
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   imports: [
-    DatePipe, ReactiveFormsModule, LoadingComponent,
-    IonAvatar, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonInfiniteScroll,
-    IonInfiniteScrollContent, IonMenuButton, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar,
+    DatePipe,
+    ReactiveFormsModule,
+    LoadingComponent,
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class HomePage implements ViewWillEnter, OnDestroy {
@@ -72,7 +120,10 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   private searching = false;
 
   constructor() {
-    this.events.on('user:logout').pipe(takeUntilDestroyed()).subscribe(() => this.onLogout());
+    this.events
+      .on('user:logout')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.onLogout());
   }
 
   ionViewWillEnter(): void {
@@ -85,23 +136,26 @@ export class HomePage implements ViewWillEnter, OnDestroy {
 
   getPosts(showLoading: boolean, indicator: LoadIndicator | null, clearCache: boolean): void {
     this.loading.set(showLoading);
-    this.api.getPosts(this.pagination(), clearCache).pipe(takeUntil(this.destroy)).subscribe({
-      next: (page) => {
-        if (page.length === 0) void this.displayToast('No More Posts');
-        else this.posts.update((posts) => [...posts, ...page]);
-        if (this.loggedIn()) {
-          if (this.readItems()) this.markReadItems();
-          if (this.favorites()) this.markFavorites();
-        }
-        this.loading.set(false);
-        indicator?.complete();
-      },
-      error: (failure: unknown) => {
-        // The site answers 400 for a page past the last. Other failures leave the bar and
-        // the indicator as they are.
-        if (statusOf(failure) === 400) this.endOfFeed(indicator);
-      },
-    });
+    this.api
+      .getPosts(this.pagination(), clearCache)
+      .pipe(takeUntil(this.destroy))
+      .subscribe({
+        next: (page) => {
+          if (page.length === 0) void this.displayToast('No More Posts');
+          else this.posts.update((posts) => [...posts, ...page]);
+          if (this.loggedIn()) {
+            if (this.readItems()) this.markReadItems();
+            if (this.favorites()) this.markFavorites();
+          }
+          this.loading.set(false);
+          indicator?.complete();
+        },
+        error: (failure: unknown) => {
+          // The site answers 400 for a page past the last. Other failures leave the bar and
+          // the indicator as they are.
+          if (statusOf(failure) === 400) this.endOfFeed(indicator);
+        },
+      });
   }
 
   infiniteScroll(indicator: LoadIndicator): void {
@@ -161,13 +215,16 @@ export class HomePage implements ViewWillEnter, OnDestroy {
 
   private watchSignInState(stop: Subject<void>): void {
     // Failures of the sign-in state or of the lists are not reported: the marks stay as they are.
-    this.firebase.getCurrentUser().pipe(
-      tap((user) => this.loggedIn.set(user)),
-      // A new sign-in state ends the list watches of the previous reader.
-      switchMap((user) => (user ? this.watchLists() : EMPTY)),
-      catchError(() => EMPTY),
-      takeUntil(stop),
-    ).subscribe();
+    this.firebase
+      .getCurrentUser()
+      .pipe(
+        tap((user) => this.loggedIn.set(user)),
+        // A new sign-in state ends the list watches of the previous reader.
+        switchMap((user) => (user ? this.watchLists() : EMPTY)),
+        catchError(() => EMPTY),
+        takeUntil(stop),
+      )
+      .subscribe();
   }
 
   private watchLists() {
@@ -194,18 +251,26 @@ export class HomePage implements ViewWillEnter, OnDestroy {
     // A word is taken once the typing has rested 700 ms; an emptied field (cleared, header
     // hidden, refresh) counts at once, so an answer for a word no longer there never shows.
     const keywords = merge(
-      values.pipe(debounceTime(700), filter((keyword): keyword is string => !!keyword)),
-      values.pipe(filter((keyword) => !keyword), map(() => null)),
+      values.pipe(
+        debounceTime(700),
+        filter((keyword): keyword is string => !!keyword),
+      ),
+      values.pipe(
+        filter((keyword) => !keyword),
+        map(() => null),
+      ),
     );
-    keywords.pipe(
-      switchMap((keyword) => (keyword ? this.search(keyword) : this.cancelSearch())),
-      takeUntilDestroyed(this.destroyRef),
-    ).subscribe((results) => {
-      this.posts.set(results);
-      this.markReadItems();
-      this.markFavorites();
-      this.loading.set(false);
-    });
+    keywords
+      .pipe(
+        switchMap((keyword) => (keyword ? this.search(keyword) : this.cancelSearch())),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((results) => {
+        this.posts.set(results);
+        this.markReadItems();
+        this.markFavorites();
+        this.loading.set(false);
+      });
   }
 
   private search(keyword: string): Observable<PostRecord[]> {

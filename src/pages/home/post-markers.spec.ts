@@ -5,8 +5,15 @@ import { withFavoriteMarks, withReadMarks } from './post-markers';
 
 function post(id: number, marks: Partial<Pick<PostRecord, 'isRead' | 'isFav'>> = {}): PostRecord {
   return {
-    id, date: '2024-01-01T06:00:00', link: '', author: 1, title: { rendered: '' }, excerpt: { rendered: '' },
-    content: { rendered: '' }, _links: { self: [{ href: `/wp/v2/posts/${id}` }] }, ...marks,
+    id,
+    date: '2024-01-01T06:00:00',
+    link: '',
+    author: 1,
+    title: { rendered: '' },
+    excerpt: { rendered: '' },
+    content: { rendered: '' },
+    _links: { self: [{ href: `/wp/v2/posts/${id}` }] },
+    ...marks,
   };
 }
 
@@ -25,7 +32,12 @@ describe('post markers', () => {
     ['a number marks its post', [read(2)], [favorite(2)], [false, true, false]],
     ['digits stored as text match nothing', [read('2')], [favorite('2')], [false, false, false]],
     ['duplicates mark once', [read(3), read(3)], [favorite(3), favorite(3)], [false, false, true]],
-    ['entries naming no shown post are ignored', [read(99), read(1)], [favorite(99), favorite(1)], [true, false, false]],
+    [
+      'entries naming no shown post are ignored',
+      [read(99), read(1)],
+      [favorite(99), favorite(1)],
+      [true, false, false],
+    ],
     ['an empty list clears every mark', [], [], [false, false, false]],
     ['no list delivered clears every mark', null, null, [false, false, false]],
   ] as const)('%s', (_case, readItems, favorites, expected) => {
@@ -40,8 +52,14 @@ describe('post markers', () => {
     const mixed = entries<ReadItemRecord & FavoriteRecord>({ id: 1, post_id: 2, title: '', url: '' });
     const posts = [post(1), post(2, { isRead: true, isFav: true })];
     const marks = (marked: PostRecord[]) => marked.map((p) => [!!p.isRead, !!p.isFav]);
-    expect(marks(withReadMarks(posts, mixed))).toEqual([[true, false], [false, true]]);
-    expect(marks(withFavoriteMarks(posts, mixed))).toEqual([[false, false], [true, true]]);
+    expect(marks(withReadMarks(posts, mixed))).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(marks(withFavoriteMarks(posts, mixed))).toEqual([
+      [false, false],
+      [true, true],
+    ]);
   });
 
   it('keeps the records of posts whose mark does not change', () => {

@@ -15,7 +15,11 @@ function numericIds<T>(entries: readonly ListEntry<T>[], idOf: (value: T) => unk
 }
 
 // Copies only the posts whose marker changes, so unchanged cards keep their record.
-function setMarker(posts: readonly PostRecord[], marker: 'isRead' | 'isFav', on: (post: PostRecord) => boolean): PostRecord[] {
+function setMarker(
+  posts: readonly PostRecord[],
+  marker: 'isRead' | 'isFav',
+  on: (post: PostRecord) => boolean,
+): PostRecord[] {
   return posts.map((post) => {
     const value = on(post);
     return (post[marker] ?? false) === value ? post : { ...post, [marker]: value };

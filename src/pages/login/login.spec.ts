@@ -38,7 +38,8 @@ function field(fixture: ComponentFixture<LoginPage>, name: 'email' | 'password')
   return fixture.nativeElement.querySelector(`ion-input[formcontrolname="${name}"]`);
 }
 
-const type = (fixture: ComponentFixture<LoginPage>, name: 'email' | 'password', text: string) => typeInto(fixture, name, text);
+const type = (fixture: ComponentFixture<LoginPage>, name: 'email' | 'password', text: string) =>
+  typeInto(fixture, name, text);
 
 function loginButton(fixture: ComponentFixture<LoginPage>): HTMLIonButtonElement {
   return fixture.nativeElement.querySelector('ion-button.login-button');
@@ -114,13 +115,16 @@ describe('LoginPage', () => {
   });
 
   describe('forgotPassword', () => {
-    it.each([[''], ['reader@'], ['not an address']])('with email %j asks for a valid address and sends nothing', async (email) => {
-      const { fixture, page, firebase, toasts } = await openLogin();
-      await type(fixture, 'email', email);
-      await page.forgotPassword();
-      expect(firebase.sendPasswordResetEmail).not.toHaveBeenCalled();
-      expect(toasts.map((t) => t.message)).toEqual(['Please specify a valid email address']);
-    });
+    it.each([[''], ['reader@'], ['not an address']])(
+      'with email %j asks for a valid address and sends nothing',
+      async (email) => {
+        const { fixture, page, firebase, toasts } = await openLogin();
+        await type(fixture, 'email', email);
+        await page.forgotPassword();
+        expect(firebase.sendPasswordResetEmail).not.toHaveBeenCalled();
+        expect(toasts.map((t) => t.message)).toEqual(['Please specify a valid email address']);
+      },
+    );
 
     it('sends to the typed address whatever the password, then empties the field and disables Login again', async () => {
       const { fixture, page, firebase, toasts } = await openLogin();

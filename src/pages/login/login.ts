@@ -1,8 +1,21 @@
 import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
-  IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonList,
-  IonRow, IonTitle, IonToolbar, ToastController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ToastController,
 } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
@@ -17,8 +30,21 @@ import { presentToast } from '../../shared/toast';
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   imports: [
-    ReactiveFormsModule, IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput,
-    IonItem, IonList, IonRow, IonTitle, IonToolbar,
+    ReactiveFormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonRow,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class LoginPage {
@@ -53,7 +79,9 @@ export class LoginPage {
     try {
       await this.firebase.sendPasswordResetEmail(email.value);
     } catch {
-      await this.displayToast('Something happend trying to send a password reset email. Please check your address and try again.');
+      await this.displayToast(
+        'Something happend trying to send a password reset email. Please check your address and try again.',
+      );
       return;
     }
     email.reset();

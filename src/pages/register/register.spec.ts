@@ -28,7 +28,8 @@ async function openRegister() {
   return { fixture, page: fixture.componentInstance, firebase, navigation, toasts };
 }
 
-const type = (fixture: ComponentFixture<RegisterPage>, name: 'email' | 'password', text: string) => typeInto(fixture, name, text);
+const type = (fixture: ComponentFixture<RegisterPage>, name: 'email' | 'password', text: string) =>
+  typeInto(fixture, name, text);
 
 function registerButton(fixture: ComponentFixture<RegisterPage>): HTMLIonButtonElement {
   return fixture.nativeElement.querySelector('ion-button.register-button');
@@ -67,7 +68,9 @@ describe('RegisterPage', () => {
   it("a refused address shows the service's message unchanged and stays with the fields filled", async () => {
     const { fixture, page, firebase, navigation, toasts } = await openRegister();
     const message = 'Firebase: Error (auth/email-already-in-use).';
-    firebase.registerWithEmail.mockRejectedValue(Object.assign(new Error(message), { code: 'auth/email-already-in-use' }));
+    firebase.registerWithEmail.mockRejectedValue(
+      Object.assign(new Error(message), { code: 'auth/email-already-in-use' }),
+    );
     await type(fixture, 'email', 'taken@example.com');
     await type(fixture, 'password', 'secret1');
     await page.register();

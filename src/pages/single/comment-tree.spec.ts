@@ -3,7 +3,13 @@ import { transformComments } from './comment-tree';
 
 function comment(id: number, parent: number): CommentRecord {
   return {
-    id, parent, post: 7, author_name: `c${id}`, author_avatar_urls: {}, date: '2024-03-01T08:00:00', content: { rendered: `<p>${id}</p>` },
+    id,
+    parent,
+    post: 7,
+    author_name: `c${id}`,
+    author_avatar_urls: {},
+    date: '2024-03-01T08:00:00',
+    content: { rendered: `<p>${id}</p>` },
   };
 }
 
@@ -17,9 +23,24 @@ describe('transformComments', () => {
     [
       'A, B, C under A, D under C',
       [comment(1, 0), comment(2, 0), comment(3, 1), comment(4, 3)],
-      [[1, [[3, [[4, []]]]]], [2, []]],
+      [
+        [1, [[3, [[4, []]]]]],
+        [2, []],
+      ],
     ],
-    ['replies keep the fetched order (E before C)', [comment(1, 0), comment(5, 1), comment(3, 1)], [[1, [[5, []], [3, []]]]]],
+    [
+      'replies keep the fetched order (E before C)',
+      [comment(1, 0), comment(5, 1), comment(3, 1)],
+      [
+        [
+          1,
+          [
+            [5, []],
+            [3, []],
+          ],
+        ],
+      ],
+    ],
     ['a reply listed before its parent', [comment(4, 3), comment(3, 0)], [[3, [[4, []]]]]],
     [
       'an orphan is left out with its replies',
@@ -38,7 +59,11 @@ describe('transformComments', () => {
 
   it('compares parent numbers exactly, without conversion', () => {
     // A site answering with a text parent is not treated as answering 0 or 1.
-    const odd = [{ ...comment(2, 0), parent: '0' as unknown as number }, { ...comment(3, 0), parent: '1' as unknown as number }, comment(1, 0)];
+    const odd = [
+      { ...comment(2, 0), parent: '0' as unknown as number },
+      { ...comment(3, 0), parent: '1' as unknown as number },
+      comment(1, 0),
+    ];
     expect(shape(transformComments(odd, 0))).toEqual([[1, []]]);
   });
 

@@ -2,7 +2,13 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { ModalController, PopoverController, provideIonicAngular, type ModalOptions, type PopoverOptions } from '@ionic/angular';
+import {
+  ModalController,
+  PopoverController,
+  provideIonicAngular,
+  type ModalOptions,
+  type PopoverOptions,
+} from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
 import { PopoverComponent } from '../../components/popover/popover';
@@ -13,8 +19,16 @@ import { SinglePage } from './single';
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
 
 const miriam: AuthorRecord = {
-  displayname: 'Miriam Okafor', profile_photo: 'http://127.0.0.1:8080/photos/miriam.jpg', profession: 'Pastor and writer', description: '',
-  facebook: '', twitter: '', googleplus: '', instagram: '', linkedin: '', website: '',
+  displayname: 'Miriam Okafor',
+  profile_photo: 'http://127.0.0.1:8080/photos/miriam.jpg',
+  profession: 'Pastor and writer',
+  description: '',
+  facebook: '',
+  twitter: '',
+  googleplus: '',
+  instagram: '',
+  linkedin: '',
+  website: '',
 };
 
 // Every test opens its own post, so an answer cached by an earlier test never serves it.
@@ -23,16 +37,28 @@ let nextId = 500;
 function makePost(change: (post: PostRecord) => void = () => undefined): PostRecord {
   const id = nextId++;
   const post: PostRecord = {
-    id, date: '2024-03-05T06:00:00', link: `http://127.0.0.1:8080/post-${id}/`, author: 3,
+    id,
+    date: '2024-03-05T06:00:00',
+    link: `http://127.0.0.1:8080/post-${id}/`,
+    author: 3,
     title: { rendered: 'The Vine &amp; <em>the Branches</em>' },
     excerpt: { rendered: '<p>Abide in me.</p>' },
     content: { rendered: '<p>I am the vine;<br />\nyou are the branches.</p>\n<p>Abide.</p>' },
     _links: { self: [{ href: `${SITE}/posts/${id}` }], replies: [{ href: `${SITE}/comments?post=${id}` }] },
     _embedded: {
-      'wp:featuredmedia': [{ source_url: 'http://127.0.0.1:8080/vine-300.jpg', media_details: { sizes: { full: { source_url: 'http://127.0.0.1:8080/vine.jpg' } } } }],
+      'wp:featuredmedia': [
+        {
+          source_url: 'http://127.0.0.1:8080/vine-300.jpg',
+          media_details: { sizes: { full: { source_url: 'http://127.0.0.1:8080/vine.jpg' } } },
+        },
+      ],
     },
     um_author: { ...miriam },
-    custom_fields: { cta_text: 'Join the reading plan', cta_button: 'Sign me up', cta_link: 'https://example.org/reading-plan' },
+    custom_fields: {
+      cta_text: 'Join the reading plan',
+      cta_button: 'Sign me up',
+      cta_link: 'https://example.org/reading-plan',
+    },
   };
   change(post);
   return post;
@@ -40,7 +66,12 @@ function makePost(change: (post: PostRecord) => void = () => undefined): PostRec
 
 function comment(id: number, parent: number, post: number): CommentRecord {
   return {
-    id, parent, post, author_name: `Reader ${id}`, author_avatar_urls: { '24': `/a/${id}.png` }, date: '2024-03-06T09:00:00',
+    id,
+    parent,
+    post,
+    author_name: `Reader ${id}`,
+    author_avatar_urls: { '24': `/a/${id}.png` },
+    date: '2024-03-06T09:00:00',
     content: { rendered: `<p>Comment ${id}</p>` },
   };
 }
@@ -56,8 +87,14 @@ async function openPost(post: PostRecord) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: Navigation, useValue: navigation },
-      { provide: ModalController, useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) } },
-      { provide: PopoverController, useValue: { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) } },
+      {
+        provide: ModalController,
+        useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
+      },
+      {
+        provide: PopoverController,
+        useValue: { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) },
+      },
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -86,7 +123,6 @@ const text = (root: HTMLElement, selector: string) => root.querySelector(selecto
 
 describe('SinglePage', () => {
   beforeAll(() => registerIcons());
-
 
   it('loads the post, then its comments from the replies address, and draws the thread in fetched order', async () => {
     const post = makePost();
@@ -126,15 +162,40 @@ describe('SinglePage', () => {
     expect(text(root, '.cta-card ion-button')).toBe('Sign me up');
   });
 
-  it.each<[string, (p: PostRecord) => void, { avatar: boolean; name: string | undefined; images: string[]; cta: boolean }]>([
-    ['an empty profile photo', (p) => (p.um_author!.profile_photo = ''), { avatar: false, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: true }],
-    ['no author record', (p) => delete p.um_author, { avatar: false, name: undefined, images: ['http://127.0.0.1:8080/vine.jpg'], cta: true }],
-    ['an empty cta_text', (p) => (p.custom_fields!.cta_text = ''), { avatar: true, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: false }],
-    ['no custom_fields', (p) => delete p.custom_fields, { avatar: true, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: false }],
+  it.each<
+    [string, (p: PostRecord) => void, { avatar: boolean; name: string | undefined; images: string[]; cta: boolean }]
+  >([
+    [
+      'an empty profile photo',
+      (p) => (p.um_author!.profile_photo = ''),
+      { avatar: false, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: true },
+    ],
+    [
+      'no author record',
+      (p) => delete p.um_author,
+      { avatar: false, name: undefined, images: ['http://127.0.0.1:8080/vine.jpg'], cta: true },
+    ],
+    [
+      'an empty cta_text',
+      (p) => (p.custom_fields!.cta_text = ''),
+      { avatar: true, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: false },
+    ],
+    [
+      'no custom_fields',
+      (p) => delete p.custom_fields,
+      { avatar: true, name: 'Miriam Okafor', images: ['http://127.0.0.1:8080/vine.jpg'], cta: false },
+    ],
     ['no featured media', (p) => delete p._embedded, { avatar: true, name: 'Miriam Okafor', images: [], cta: true }],
     [
       'an image without a full size, one without a file, and a second one',
-      (p) => (p._embedded = { 'wp:featuredmedia': [{ source_url: '/small.png' }, { source_url: '' }, { source_url: '/b-300.jpg', media_details: { sizes: { full: { source_url: '/b.jpg' } } } }] }),
+      (p) =>
+        (p._embedded = {
+          'wp:featuredmedia': [
+            { source_url: '/small.png' },
+            { source_url: '' },
+            { source_url: '/b-300.jpg', media_details: { sizes: { full: { source_url: '/b.jpg' } } } },
+          ],
+        }),
       { avatar: true, name: 'Miriam Okafor', images: ['/small.png', '/b.jpg'], cta: true },
     ],
   ])('a post with %s', async (_name, change, expected) => {
@@ -142,7 +203,9 @@ describe('SinglePage', () => {
     expect(root.querySelector('.author-avatar') !== null).toBe(expected.avatar);
     expect(text(root, '.author-name')).toBe(expected.name);
     expect(text(root, '.post-date')).toBe('March 05, 2024');
-    expect([...root.querySelectorAll('.featured-image')].map((img) => img.getAttribute('src'))).toEqual(expected.images);
+    expect([...root.querySelectorAll('.featured-image')].map((img) => img.getAttribute('src'))).toEqual(
+      expected.images,
+    );
     // The title only ever shows over an image.
     expect(root.querySelectorAll('.featured-title')).toHaveLength(expected.images.length);
     expect(root.querySelector('.cta-card') !== null).toBe(expected.cta);
@@ -152,7 +215,8 @@ describe('SinglePage', () => {
     const { root } = await showPost(
       makePost((p) => {
         p.title.rendered = 'Guarded <img src="x" onerror="window.__xss=1">';
-        p.content.rendered = '<p>Keep <script>window.__xss=1</script><iframe src="javascript:window.__xss=1"></iframe><a href="javascript:window.__xss=1">tap</a></p>';
+        p.content.rendered =
+          '<p>Keep <script>window.__xss=1</script><iframe src="javascript:window.__xss=1"></iframe><a href="javascript:window.__xss=1">tap</a></p>';
       }),
     );
     expect(root.querySelector('.featured-title img')?.hasAttribute('onerror')).toBe(false);
@@ -204,7 +268,10 @@ describe('SinglePage', () => {
   it('keeps the loading bar and shows no card when the post fails', async () => {
     const post = makePost();
     const { root, expectRequest, settle } = await openPost(post);
-    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
+    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(
+      { code: 'rest_post_invalid_id' },
+      { status: 404, statusText: 'Not Found' },
+    );
     await settle();
     expect(root.querySelector('loading')).not.toBeNull();
     expect(root.querySelector('ion-card')).toBeNull();

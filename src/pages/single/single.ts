@@ -2,8 +2,21 @@ import { Component, DestroyRef, computed, inject, input, signal, type OnInit } f
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DatePipe } from '@angular/common';
 import {
-  IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent,
-  IonHeader, IonIcon, IonTitle, IonToolbar, ModalController, PopoverController,
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  PopoverController,
 } from '@ionic/angular';
 import { EMPTY, switchMap, tap } from 'rxjs';
 import { ComponentsModule } from '../../components/components.module';
@@ -22,8 +35,21 @@ import { SystemBrowser } from '../../shared/system-browser';
   templateUrl: 'single.html',
   styleUrl: 'single.scss',
   imports: [
-    ComponentsModule, DatePipe, IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader,
-    IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+    ComponentsModule,
+    DatePipe,
+    IonAvatar,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
   ],
 })
 export class SinglePage implements OnInit {

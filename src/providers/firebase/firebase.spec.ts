@@ -1,8 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { FirebaseError, initializeApp } from 'firebase/app';
 import {
-  connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth,
-  sendPasswordResetEmail, signInWithEmailAndPassword, updateProfile, type Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  updateProfile,
+  type Auth,
 } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
@@ -137,8 +143,14 @@ describe('FirebaseProvider with nobody signed in', () => {
 
   it('delivers none at once to every listener', async () => {
     const seen: (UserProfile | null)[] = [];
-    provider.getCurrentUser().subscribe((user) => seen.push(user)).unsubscribe();
-    provider.getCurrentUser().subscribe((user) => seen.push(user)).unsubscribe();
+    provider
+      .getCurrentUser()
+      .subscribe((user) => seen.push(user))
+      .unsubscribe();
+    provider
+      .getCurrentUser()
+      .subscribe((user) => seen.push(user))
+      .unsubscribe();
     expect(seen).toEqual([null, null]);
   });
 });
@@ -200,7 +212,11 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
     it('logoutEvent runs its handlers at once and signs nobody out by itself', async () => {
       const reader = await signedInReader('logout-event');
       let handled = 0;
-      watches.push(TestBed.inject(AppEvents).on('user:logout').subscribe(() => handled++));
+      watches.push(
+        TestBed.inject(AppEvents)
+          .on('user:logout')
+          .subscribe(() => handled++),
+      );
 
       provider.logoutEvent();
 
@@ -214,10 +230,30 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
 
   describe('failures reach the caller unchanged', () => {
     it.each([
-      ['sign-in with a wrong password', 'login', (p: FirebaseProvider, email: string) => p.loginWithEmail(email, 'wrong-password'), (a: Auth, email: string) => signInWithEmailAndPassword(a, email, 'wrong-password')],
-      ['registration with a malformed address', 'register', (p: FirebaseProvider) => p.registerWithEmail('not-an-address', PASSWORD), (a: Auth) => createUserWithEmailAndPassword(a, 'not-an-address', PASSWORD)],
-      ['registration with an address in use', 'taken', (p: FirebaseProvider, email: string) => p.registerWithEmail(email, PASSWORD), (a: Auth, email: string) => createUserWithEmailAndPassword(a, email, PASSWORD)],
-      ['reset e-mail to a malformed address', 'reset', (p: FirebaseProvider) => p.sendPasswordResetEmail('not-an-address'), (a: Auth) => sendPasswordResetEmail(a, 'not-an-address')],
+      [
+        'sign-in with a wrong password',
+        'login',
+        (p: FirebaseProvider, email: string) => p.loginWithEmail(email, 'wrong-password'),
+        (a: Auth, email: string) => signInWithEmailAndPassword(a, email, 'wrong-password'),
+      ],
+      [
+        'registration with a malformed address',
+        'register',
+        (p: FirebaseProvider) => p.registerWithEmail('not-an-address', PASSWORD),
+        (a: Auth) => createUserWithEmailAndPassword(a, 'not-an-address', PASSWORD),
+      ],
+      [
+        'registration with an address in use',
+        'taken',
+        (p: FirebaseProvider, email: string) => p.registerWithEmail(email, PASSWORD),
+        (a: Auth, email: string) => createUserWithEmailAndPassword(a, email, PASSWORD),
+      ],
+      [
+        'reset e-mail to a malformed address',
+        'reset',
+        (p: FirebaseProvider) => p.sendPasswordResetEmail('not-an-address'),
+        (a: Auth) => sendPasswordResetEmail(a, 'not-an-address'),
+      ],
     ])('%s', async (_case, label, ours, direct) => {
       const reader = await signedInReader(label);
       const email = reader.email ?? '';
@@ -226,7 +262,10 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
       const fromSdk = await failureOf(direct(auth, email));
 
       expect(fromProvider).toBeInstanceOf(FirebaseError);
-      expect(fromProvider).toMatchObject({ code: (fromSdk as FirebaseError).code, message: (fromSdk as FirebaseError).message });
+      expect(fromProvider).toMatchObject({
+        code: (fromSdk as FirebaseError).code,
+        message: (fromSdk as FirebaseError).message,
+      });
       // A failed request leaves the current user as it was.
       expect(provider.user?.uid).toBe(reader.uid);
     });
@@ -266,7 +305,9 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
 
       await provider.changeEmail(newEmail);
 
-      const code = (await oobCodes()).find((c) => c.email === reader.email && c.requestType === 'VERIFY_AND_CHANGE_EMAIL');
+      const code = (await oobCodes()).find(
+        (c) => c.email === reader.email && c.requestType === 'VERIFY_AND_CHANGE_EMAIL',
+      );
       expect(code?.newEmail).toBe(newEmail);
       expect((await storedAccount(reader.uid)).email).toBe(reader.email);
       await fetch(code?.oobLink ?? '');

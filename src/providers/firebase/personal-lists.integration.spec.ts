@@ -54,7 +54,10 @@ function newClient(): { auth: Auth; lists: PersonalLists } {
 function record<T>(live: Observable<T>) {
   const seen: T[] = [];
   const failures: unknown[] = [];
-  const subscription: Subscription = live.subscribe({ next: (value) => seen.push(value), error: (e: unknown) => failures.push(e) });
+  const subscription: Subscription = live.subscribe({
+    next: (value) => seen.push(value),
+    error: (e: unknown) => failures.push(e),
+  });
   subscriptions.push(subscription);
   return {
     seen,
@@ -65,7 +68,11 @@ function record<T>(live: Observable<T>) {
 }
 
 const values = <T>(entries: ListEntry<T>[]) => entries.map((entry) => entry.value);
-const favorite = (postId: number): FavoriteRecord => ({ post_id: postId, title: `Post ${postId}`, url: `${DATABASE_URL}/posts/${postId}` });
+const favorite = (postId: number): FavoriteRecord => ({
+  post_id: postId,
+  title: `Post ${postId}`,
+  url: `${DATABASE_URL}/posts/${postId}`,
+});
 
 let subscriptions: Subscription[] = [];
 let uid = '';
@@ -91,7 +98,7 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
     for (const list of lists) await list.until((entries) => entries.length === 0);
   });
 
-  it('delivers the whole list in key order, with a second device\'s add arriving live', async () => {
+  it("delivers the whole list in key order, with a second device's add arriving live", async () => {
     const favorites = record(reader.lists.watch<FavoriteRecord>('favorites'));
     await favorites.until((entries) => entries.length === 0);
     await reader.lists.add('favorites', favorite(3));
@@ -133,13 +140,25 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
   });
 
   it('updateNoteItem writes the fields given and keeps a stored colour', async () => {
-    const started: NoteRecord = { id: 5, aurelowTitle: 'Faith &amp; <em>Works</em>', url: 'u5', highlightColor: '#66BB6A', note: 'first' };
+    const started: NoteRecord = {
+      id: 5,
+      aurelowTitle: 'Faith &amp; <em>Works</em>',
+      url: 'u5',
+      highlightColor: '#66BB6A',
+      note: 'first',
+    };
     await reader.lists.add('notes', started);
     const notes = record(reader.lists.watch<NoteRecord>('notes'));
     await notes.until((entries) => entries.length === 1);
     const [entry] = notes.latest();
 
-    await reader.lists.updateNote(entry.key, { id: 5, aurelowTitle: started.aurelowTitle, url: 'u5', note: 'second', highlightColor: undefined });
+    await reader.lists.updateNote(entry.key, {
+      id: 5,
+      aurelowTitle: started.aurelowTitle,
+      url: 'u5',
+      note: 'second',
+      highlightColor: undefined,
+    });
     await notes.until((entries) => entries[0]?.value.note === 'second');
     expect(notes.latest()[0].value).toEqual({ ...started, note: 'second' });
   });
@@ -154,7 +173,9 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
       reader.lists.updateNote('-any', { id: 1, aurelowTitle: 't', url: 'u' }),
       reader.lists.remove('favorites', { key: '-any', value: favorite(1), watch: () => EMPTY }),
     ]);
-    expect(failures.map((result) => result.status === 'rejected' && result.reason instanceof NotSignedInError)).toEqual([true, true, true]);
+    expect(failures.map((result) => result.status === 'rejected' && result.reason instanceof NotSignedInError)).toEqual(
+      [true, true, true],
+    );
     const watched = record(reader.lists.watch('favorites'));
     expect(watched.failures).toEqual([expect.any(NotSignedInError)]);
     expect(await asOwner('GET', `users/${uid}`)).toEqual(stored);

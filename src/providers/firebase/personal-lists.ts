@@ -27,7 +27,8 @@ function definedFields(record: object): Record<string, unknown> {
 
 /** A key must name one entry: an empty key or a path would reach the whole list or beyond. */
 function checkedKey(key: string): string {
-  if (typeof key !== 'string' || key === '' || /[/.#$[\]]/.test(key)) throw new Error(`Not an entry key: ${JSON.stringify(key)}`);
+  if (typeof key !== 'string' || key === '' || /[/.#$[\]]/.test(key))
+    throw new Error(`Not an entry key: ${JSON.stringify(key)}`);
   return key;
 }
 

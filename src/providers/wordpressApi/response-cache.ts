@@ -20,7 +20,12 @@ const DATABASE_NAME = 'aurelow-response-cache';
 const STORE_NAME = 'responses';
 
 function isCacheEntry(stored: unknown): stored is CacheEntry {
-  return typeof stored === 'object' && stored !== null && 'value' in stored && typeof (stored as CacheEntry).expires === 'number';
+  return (
+    typeof stored === 'object' &&
+    stored !== null &&
+    'value' in stored &&
+    typeof (stored as CacheEntry).expires === 'number'
+  );
 }
 
 /**

@@ -72,13 +72,29 @@ describe('WordpressApi addresses', () => {
   const post = `${ROOT}/wp/v2/posts/7`;
   it.each<[string, (api: WordpressApi) => Observable<unknown>, string]>([
     ['getPosts', (a) => a.getPosts(3, false), `${ROOT}/wp/v2/posts/?_embed&categories=12&page=3`],
-    ['getPostsByTaxonomy categories', (a) => a.getPostsByTaxonomy({ taxonomy: 'categories', id: 16 }, 2, false), `${ROOT}/wp/v2/posts/?_embed&per_page=10&categories=16&page=2`],
-    ['getPostsByTaxonomy tags', (a) => a.getPostsByTaxonomy({ taxonomy: 'tags', id: 40 }, 1, false), `${ROOT}/wp/v2/posts/?_embed&per_page=10&tags=40&page=1`],
+    [
+      'getPostsByTaxonomy categories',
+      (a) => a.getPostsByTaxonomy({ taxonomy: 'categories', id: 16 }, 2, false),
+      `${ROOT}/wp/v2/posts/?_embed&per_page=10&categories=16&page=2`,
+    ],
+    [
+      'getPostsByTaxonomy tags',
+      (a) => a.getPostsByTaxonomy({ taxonomy: 'tags', id: 40 }, 1, false),
+      `${ROOT}/wp/v2/posts/?_embed&per_page=10&tags=40&page=1`,
+    ],
     ['getTags', (a) => a.getTags(3, false), `${ROOT}/wp/v2/tags/?_embed&per_page=100&page=3`],
-    ['getPostsForCategory', (a) => a.getPostsForCategory(15, false), `${ROOT}/wp/v2/posts/?_embed&categories=15&per_page=100`],
+    [
+      'getPostsForCategory',
+      (a) => a.getPostsForCategory(15, false),
+      `${ROOT}/wp/v2/posts/?_embed&categories=15&per_page=100`,
+    ],
     ['getPostsForAuthor', (a) => a.getPostsForAuthor(2, false), `${ROOT}/wp/v2/posts/?_embed&author=2&per_page=100`],
     ['getSinglePost', (a) => a.getSinglePost(post, false), `${post}/?_embed`],
-    ['getSinglePostComments', (a) => a.getSinglePostComments(`${ROOT}/wp/v2/comments?post=7`, false), `${ROOT}/wp/v2/comments?post=7`],
+    [
+      'getSinglePostComments',
+      (a) => a.getSinglePostComments(`${ROOT}/wp/v2/comments?post=7`, false),
+      `${ROOT}/wp/v2/comments?post=7`,
+    ],
     ['getAurelows', (a) => a.getAurelows(false), `${ROOT}/wp/v2/categories?_embed`],
     ['getAurelowPosts', (a) => a.getAurelowPosts(15, false), `${ROOT}/wp/v2/posts?_embed&categories=15`],
     ['searchPosts', (a) => a.searchPosts('grace'), `${ROOT}/wp/v2/posts?_embed&search=grace&per_page=100`],
@@ -153,7 +169,12 @@ describe('WordpressApi response cache', () => {
   it.each<[string, boolean, Answer, { served: unknown } | { failure: object }]>([
     ['no answer, expired entry: the entry', true, noAnswer, { served: { echo: PAGE_2 } }],
     ['no answer, nothing stored: the failure', false, noAnswer, { failure: { status: 0 } }],
-    ['status 500, expired entry: the failure', true, () => json({ code: 'oops' }, 500), { failure: { status: 500, error: { code: 'oops' } } }],
+    [
+      'status 500, expired entry: the failure',
+      true,
+      () => json({ code: 'oops' }, 500),
+      { failure: { status: 500, error: { code: 'oops' } } },
+    ],
   ])('offline fallback: %s', async (_case, storedBefore, answer, outcome) => {
     if (storedBefore) await firstValueFrom(api.getPosts(2, false));
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + HOUR + 1);
@@ -198,8 +219,16 @@ describe('WordpressApi response cache', () => {
 
 describe('WordpressApi failures', () => {
   it.each<[string, Answer, object]>([
-    ['status 400 past the last page', () => json({ code: 'rest_post_invalid_page_number' }, 400), { status: 400, error: { code: 'rest_post_invalid_page_number' } }],
-    ['a body that is not JSON', () => new Response('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), { status: 200 }],
+    [
+      'status 400 past the last page',
+      () => json({ code: 'rest_post_invalid_page_number' }, 400),
+      { status: 400, error: { code: 'rest_post_invalid_page_number' } },
+    ],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+      { status: 200 },
+    ],
     ['an empty body', () => new Response('', { status: 200 }), { status: 200 }],
     ['no answer at all', noAnswer, { status: 0 }],
   ])('%s reaches the caller as the failure itself, and nothing is stored', async (_case, answer, outcome) => {

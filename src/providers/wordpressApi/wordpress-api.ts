@@ -51,7 +51,10 @@ export class WordpressApi {
   }
 
   getPostsByTaxonomy(query: TaxonomyQuery, page: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(`${this.root}/wp/v2/posts/?_embed&per_page=10&${query.taxonomy}=${query.id}&page=${page}`, clearCache);
+    return this.cached(
+      `${this.root}/wp/v2/posts/?_embed&per_page=10&${query.taxonomy}=${query.id}&page=${page}`,
+      clearCache,
+    );
   }
 
   getTags(page: number, clearCache: boolean): Observable<TagRecord[]> {
@@ -91,9 +94,9 @@ export class WordpressApi {
 
   searchPosts(keyword: string): Observable<PostRecord[]> {
     // Deferred so that a keyword encodeURIComponent refuses fails as an answer would.
-    return defer(() => this.getJson<PostRecord[]>(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`)).pipe(
-      catchError((failure: unknown) => this.handleError(failure)),
-    );
+    return defer(() =>
+      this.getJson<PostRecord[]>(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`),
+    ).pipe(catchError((failure: unknown) => this.handleError(failure)));
   }
 
   /** Hands the failure on as it came, so callers see the site's own status and body. */
