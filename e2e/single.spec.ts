@@ -15,7 +15,7 @@ test('"READ MORE" opens the whole post: author, image with title, body and the c
   await expect(screen.locator('ion-title')).toHaveText('Daily Devotion');
   await expect(screen.getByRole('button', { name: 'More' })).toBeVisible();
   await expect(screen.locator('.author-name')).toHaveText('Miriam Okafor');
-  await expect(screen.locator('.author-avatar img')).toHaveAttribute('src', post.um_author.profile_photo);
+  await expect(screen.locator('.author-photo img')).toHaveAttribute('src', post.um_author.profile_photo);
   await expect(screen.locator('.post-date')).toHaveText(/^[A-Z][a-z]+ \d\d, \d{4}$/);
 
   const media = post._embedded!['wp:featuredmedia']![0];

@@ -1,21 +1,28 @@
-import { Component, DestroyRef, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonToolbar,
-  Platform,
-  ToastController,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
 import { SystemBrowser } from '../shared/system-browser';
 import { contactPageUrl } from './app.config';
@@ -23,10 +30,11 @@ import { BackButtons } from './back-buttons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
 import { PhoneStartUp } from './start-up';
-import { presentToast } from '../shared/toast';
+import { Notices } from '../shared/notices';
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
   imports: [
@@ -48,7 +56,7 @@ import { presentToast } from '../shared/toast';
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly firebase = inject(FirebaseProvider);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(SystemBrowser);
   private readonly phoneStartUp = inject(PhoneStartUp);
@@ -99,15 +107,17 @@ export class MyApp implements AfterViewInit {
   }
 
   displayToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message);
+    return this.notices.show(message);
   }
 
   // MyApp lives as long as the app, so in practice this watch never ends.
   private watchSignIn(): void {
-    const watch = this.firebase.getCurrentUser().subscribe((user) => {
-      this.loggedIn.set(user);
-      this.setupMenu();
-    });
-    this.destroyRef.onDestroy(() => watch.unsubscribe());
+    this.firebase
+      .getCurrentUser()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        this.loggedIn.set(user);
+        this.setupMenu();
+      });
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AndroidBackButton } from '../shared/android-back-button';
 import { AppExit } from '../shared/app-exit';
 import { Navigation } from './navigation';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';

@@ -1,41 +1,23 @@
-import { Component, DestroyRef, inject, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DatePipe } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonAvatar,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-  type ViewWillEnter,
-} from '@ionic/angular';
-import {
-  EMPTY,
-  Subject,
-  catchError,
-  debounceTime,
-  defer,
-  filter,
-  map,
-  merge,
-  switchMap,
-  takeUntil,
-  tap,
-  type Observable,
-} from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular';
+import { EMPTY, catchError, debounceTime, defer, filter, map, merge, switchMap, tap, type Observable } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { LoadingComponent } from '../../components/loading/loading';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
@@ -43,7 +25,6 @@ import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/li
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
-import { featuredImageUrls } from '../../providers/wordpressApi/featured-images';
 import {
   withFavoriteMarks,
   withReadMarks,
@@ -51,7 +32,9 @@ import {
   withoutReadMarks,
   type Delivery,
 } from './post-markers';
-import { presentToast } from '../../shared/toast';
+import { Notices } from '../../shared/notices';
+import { stopSignal } from '../../shared/stop-signal';
+import { PostHeaderComponent } from '../../components/post-header/post-header';
 
 /** The infinite-scroll indicator or the refresher: told when its load is done. */
 export interface LoadIndicator {
@@ -68,11 +51,11 @@ function statusOf(failure: unknown): number | undefined {
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
     ReactiveFormsModule,
     LoadingComponent,
-    IonAvatar,
+    PostHeaderComponent,
     IonButton,
     IonButtons,
     IonCard,
@@ -90,11 +73,11 @@ function statusOf(failure: unknown): number | undefined {
     IonToolbar,
   ],
 })
-export class HomePage implements ViewWillEnter, OnDestroy {
+export class HomePage implements ViewWillEnter {
   private readonly api = inject(WordpressApi);
   private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly events = inject(AppEvents);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -110,11 +93,9 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   /** Set when the site has said there is no further page; the scroll indicator stops asking. */
   readonly feedEnded = signal(false);
 
-  readonly featuredImageUrls = featuredImageUrls;
-
   // Fired on "user:logout", on a new start and when the screen goes; it ends the watches
   // and drops a feed page still on its way.
-  private destroy = new Subject<void>();
+  private readonly destroy = stopSignal();
   private watchingSearch = false;
   // A search answer is still on its way.
   private searching = false;
@@ -123,22 +104,20 @@ export class HomePage implements ViewWillEnter, OnDestroy {
     this.events
       .on('user:logout')
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.onLogout());
+      .subscribe(() => {
+        this.onLogout();
+      });
   }
 
   ionViewWillEnter(): void {
     if (this.posts().length === 0) this.start();
   }
 
-  ngOnDestroy(): void {
-    this.destroy.next();
-  }
-
   getPosts(showLoading: boolean, indicator: LoadIndicator | null, clearCache: boolean): void {
     this.loading.set(showLoading);
     this.api
       .getPosts(this.pagination(), clearCache)
-      .pipe(takeUntil(this.destroy))
+      .pipe(this.destroy.until())
       .subscribe({
         next: (page) => {
           if (page.length === 0) void this.displayToast('No More Posts');
@@ -202,32 +181,33 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   }
 
   displayToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message);
+    return this.notices.show(message);
   }
 
   private start(): void {
-    this.destroy.next();
-    this.destroy = new Subject<void>();
+    this.destroy.fire();
     if (!this.watchingSearch) this.watchSearch();
-    this.watchSignInState(this.destroy);
+    this.watchSignInState();
     this.getPosts(true, null, false);
   }
 
-  private watchSignInState(stop: Subject<void>): void {
+  private watchSignInState(): void {
     // Failures of the sign-in state or of the lists are not reported: the marks stay as they are.
     this.firebase
       .getCurrentUser()
       .pipe(
-        tap((user) => this.loggedIn.set(user)),
+        tap((user) => {
+          this.loggedIn.set(user);
+        }),
         // A new sign-in state ends the list watches of the previous reader.
         switchMap((user) => (user ? this.watchLists() : EMPTY)),
         catchError(() => EMPTY),
-        takeUntil(stop),
+        this.destroy.until(),
       )
       .subscribe();
   }
 
-  private watchLists() {
+  private watchLists(): Observable<unknown> {
     const readItems = defer(() => this.firebase.getReadItems()).pipe(
       tap((list) => {
         this.readItems.set(list);
@@ -302,7 +282,7 @@ export class HomePage implements ViewWillEnter, OnDestroy {
   }
 
   private onLogout(): void {
-    this.destroy.next();
+    this.destroy.fire();
     this.readItems.set(null);
     this.favorites.set(null);
     this.resetReadItemMarkers();

@@ -1,11 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular, ToastController } from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
-import { Navigation } from '../../app/navigation';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
-import { typeInto } from '../../testing/ionic-input';
-import { recordingToasts } from '../../testing/recording-toasts';
+import { openCredentialsScreen } from '../../testing/credentials-screen';
 import { LoginPage } from './login';
 
 /** An account failure as the authentication service hands it over. */
@@ -14,35 +8,11 @@ function accountFailure(code: string): Error & { code: string } {
 }
 
 async function openLogin() {
-  const firebase = {
+  const screen = await openCredentialsScreen(LoginPage, {
     loginWithEmail: vi.fn<(email: string, password: string) => Promise<unknown>>(async () => ({})),
     sendPasswordResetEmail: vi.fn<(email: string) => Promise<void>>(async () => undefined),
-  };
-  const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const { toasts, controller: toastController } = recordingToasts();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      { provide: FirebaseProvider, useValue: firebase },
-      { provide: Navigation, useValue: navigation },
-      { provide: ToastController, useValue: toastController },
-    ],
   });
-  const fixture = TestBed.createComponent(LoginPage);
-  await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, firebase, navigation, toasts };
-}
-
-function field(fixture: ComponentFixture<LoginPage>, name: 'email' | 'password'): HTMLIonInputElement {
-  return fixture.nativeElement.querySelector(`ion-input[formcontrolname="${name}"]`);
-}
-
-const type = (fixture: ComponentFixture<LoginPage>, name: 'email' | 'password', text: string) =>
-  typeInto(fixture, name, text);
-
-function loginButton(fixture: ComponentFixture<LoginPage>): HTMLIonButtonElement {
-  return fixture.nativeElement.querySelector('ion-button.login-button');
+  return { ...screen, loginButton: () => screen.button('ion-button.login-button') };
 }
 
 describe('LoginPage', () => {
@@ -50,8 +20,8 @@ describe('LoginPage', () => {
 
   describe('the Login button', () => {
     it('is disabled on opening', async () => {
-      const { fixture } = await openLogin();
-      expect(loginButton(fixture).disabled).toBe(true);
+      const { loginButton } = await openLogin();
+      expect(loginButton().disabled).toBe(true);
     });
 
     // Addresses by the HTML standard's rule for an e-mail input.
@@ -71,18 +41,18 @@ describe('LoginPage', () => {
       ['reader@example..com', 'secret', true],
       ['reader@example.com.', 'secret', true],
     ])('email %j, password %j: disabled %s', async (email, password, disabled) => {
-      const { fixture } = await openLogin();
-      await type(fixture, 'email', email);
-      await type(fixture, 'password', password);
-      expect(loginButton(fixture).disabled).toBe(disabled);
+      const { type, loginButton } = await openLogin();
+      await type('email', email);
+      await type('password', password);
+      expect(loginButton().disabled).toBe(disabled);
     });
   });
 
   describe('login', () => {
     it('signs in with e-mail then password and makes a fresh Home the root', async () => {
-      const { fixture, page, firebase, navigation, toasts } = await openLogin();
-      await type(fixture, 'email', 'reader@example.com');
-      await type(fixture, 'password', 'secret1');
+      const { page, firebase, navigation, toasts, type } = await openLogin();
+      await type('email', 'reader@example.com');
+      await type('password', 'secret1');
       await page.login();
       expect(firebase.loginWithEmail).toHaveBeenCalledWith('reader@example.com', 'secret1');
       expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
@@ -96,12 +66,12 @@ describe('LoginPage', () => {
       ['auth/user-not-found', 'Authentication failed - Please try again.'],
       ['auth/network-request-failed', 'Authentication failed - Please try again.'],
     ])('failure %s shows one toast %j and keeps the fields', async (code, text) => {
-      const { fixture, page, firebase, navigation, toasts } = await openLogin();
+      const { page, firebase, navigation, toasts, type } = await openLogin();
       firebase.loginWithEmail.mockRejectedValue(accountFailure(code));
-      await type(fixture, 'email', 'reader@example.com');
-      await type(fixture, 'password', 'secret1');
+      await type('email', 'reader@example.com');
+      await type('password', 'secret1');
       await page.login();
-      expect(toasts).toEqual([{ message: text, duration: 3000, position: 'bottom' }]);
+      expect(toasts).toEqual([text]);
       expect(navigation.setRoot).not.toHaveBeenCalled();
       expect(page.user.getRawValue()).toEqual({ email: 'reader@example.com', password: 'secret1' });
     });
@@ -110,7 +80,7 @@ describe('LoginPage', () => {
       const { page, firebase, toasts } = await openLogin();
       firebase.loginWithEmail.mockRejectedValue('offline');
       await page.login();
-      expect(toasts.map((t) => t.message)).toEqual(['Authentication failed - Please try again.']);
+      expect(toasts).toEqual(['Authentication failed - Please try again.']);
     });
   });
 
@@ -118,45 +88,45 @@ describe('LoginPage', () => {
     it.each([[''], ['reader@'], ['not an address']])(
       'with email %j asks for a valid address and sends nothing',
       async (email) => {
-        const { fixture, page, firebase, toasts } = await openLogin();
-        await type(fixture, 'email', email);
+        const { page, firebase, toasts, type } = await openLogin();
+        await type('email', email);
         await page.forgotPassword();
         expect(firebase.sendPasswordResetEmail).not.toHaveBeenCalled();
-        expect(toasts.map((t) => t.message)).toEqual(['Please specify a valid email address']);
+        expect(toasts).toEqual(['Please specify a valid email address']);
       },
     );
 
     it('sends to the typed address whatever the password, then empties the field and disables Login again', async () => {
-      const { fixture, page, firebase, toasts } = await openLogin();
-      await type(fixture, 'password', 'secret1');
-      await type(fixture, 'email', 'reader@example.com');
-      expect(loginButton(fixture).disabled).toBe(false);
+      const { fixture, page, firebase, toasts, type, loginButton, field } = await openLogin();
+      await type('password', 'secret1');
+      await type('email', 'reader@example.com');
+      expect(loginButton().disabled).toBe(false);
 
       await page.forgotPassword();
       await fixture.whenStable();
 
       expect(firebase.sendPasswordResetEmail).toHaveBeenCalledWith('reader@example.com');
-      expect(toasts.map((t) => t.message)).toEqual(['Password reset email sent. Please check your email.']);
+      expect(toasts).toEqual(['Password reset email sent. Please check your email.']);
       expect(page.user.controls.email.value).toBe('');
       expect(page.user.controls.email.pristine).toBe(true);
-      expect(field(fixture, 'email').value).toBe('');
-      expect(loginButton(fixture).disabled).toBe(true);
+      expect(field('email').value).toBe('');
+      expect(loginButton().disabled).toBe(true);
     });
 
     it('a password too short plays no part', async () => {
-      const { fixture, page, firebase } = await openLogin();
-      await type(fixture, 'email', 'reader@example.com');
-      await type(fixture, 'password', 'abc');
+      const { page, firebase, type } = await openLogin();
+      await type('email', 'reader@example.com');
+      await type('password', 'abc');
       await page.forgotPassword();
       expect(firebase.sendPasswordResetEmail).toHaveBeenCalledWith('reader@example.com');
     });
 
     it('failure shows its toast and keeps the address', async () => {
-      const { fixture, page, firebase, toasts } = await openLogin();
+      const { page, firebase, toasts, type } = await openLogin();
       firebase.sendPasswordResetEmail.mockRejectedValue(accountFailure('auth/user-not-found'));
-      await type(fixture, 'email', 'reader@example.com');
+      await type('email', 'reader@example.com');
       await page.forgotPassword();
-      expect(toasts.map((t) => t.message)).toEqual([
+      expect(toasts).toEqual([
         'Something happend trying to send a password reset email. Please check your address and try again.',
       ]);
       expect(page.user.controls.email.value).toBe('reader@example.com');
@@ -181,7 +151,7 @@ describe('LoginPage', () => {
       expect(link.textContent?.trim()).toBe('Forgot Password?');
       link.click();
       await fixture.whenStable();
-      expect(toasts.map((t) => t.message)).toEqual(['Please specify a valid email address']);
+      expect(toasts).toEqual(['Please specify a valid email address']);
     });
   });
 });

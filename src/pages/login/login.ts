@@ -1,32 +1,30 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { credentialsForm } from './credentials-form';
 import { signInFailureMessage } from './sign-in-failure';
-import { presentToast } from '../../shared/toast';
+import { Notices } from '../../shared/notices';
 
 /** Sign-in with e-mail and password; the way to registration and to a password reset. */
 @Component({
   selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   imports: [
@@ -50,7 +48,7 @@ import { presentToast } from '../../shared/toast';
 export class LoginPage {
   private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
 
   readonly user = credentialsForm();
   readonly loginDisabled = submitDisabled(this.user);
@@ -89,6 +87,6 @@ export class LoginPage {
   }
 
   displayToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message);
+    return this.notices.show(message);
   }
 }

@@ -1,28 +1,26 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { credentialsForm } from '../login/credentials-form';
-import { presentToast } from '../../shared/toast';
+import { Notices } from '../../shared/notices';
 
 /** Creates an account, which the account service also signs in. */
 @Component({
   selector: 'page-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'register.html',
   styleUrl: 'register.scss',
   imports: [
@@ -43,7 +41,7 @@ import { presentToast } from '../../shared/toast';
 export class RegisterPage {
   private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
 
   readonly registration = credentialsForm();
   readonly registerDisabled = submitDisabled(this.registration);
@@ -61,6 +59,6 @@ export class RegisterPage {
   }
 
   displayToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message);
+    return this.notices.show(message);
   }
 }

@@ -2,13 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import {
-  ModalController,
-  PopoverController,
-  provideIonicAngular,
-  type ModalOptions,
-  type PopoverOptions,
-} from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
 import { PopoverComponent } from '../../components/popover/popover';
@@ -152,7 +149,7 @@ describe('SinglePage', () => {
 
   it('shows the author line, the full-size image with the title over it, the body and the call to action', async () => {
     const { root } = await showPost(makePost());
-    expect(root.querySelector('.author-avatar img')?.getAttribute('src')).toBe(miriam.profile_photo);
+    expect(root.querySelector('.author-photo img')?.getAttribute('src')).toBe(miriam.profile_photo);
     expect(text(root, '.author-name')).toBe('Miriam Okafor');
     expect(text(root, '.post-date')).toBe('March 05, 2024');
     expect(root.querySelector('.featured-image')?.getAttribute('src')).toBe('http://127.0.0.1:8080/vine.jpg');
@@ -200,7 +197,7 @@ describe('SinglePage', () => {
     ],
   ])('a post with %s', async (_name, change, expected) => {
     const { root } = await showPost(makePost(change));
-    expect(root.querySelector('.author-avatar') !== null).toBe(expected.avatar);
+    expect(root.querySelector('.author-photo') !== null).toBe(expected.avatar);
     expect(text(root, '.author-name')).toBe(expected.name);
     expect(text(root, '.post-date')).toBe('March 05, 2024');
     expect([...root.querySelectorAll('.featured-image')].map((img) => img.getAttribute('src'))).toEqual(
@@ -231,7 +228,7 @@ describe('SinglePage', () => {
     const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
 
     root.querySelector<HTMLElement>('.author-name')!.click();
-    root.querySelector<HTMLElement>('.author-avatar')!.click();
+    root.querySelector<HTMLElement>('.author-photo')!.click();
     expect(navigation.push.mock.calls).toEqual([
       ['AuthorPage', { author: post.um_author, id: 3 }],
       ['AuthorPage', { author: post.um_author, id: 3 }],

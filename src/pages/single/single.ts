@@ -1,23 +1,19 @@
-import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DatePipe } from '@angular/common';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { EMPTY, switchMap, tap } from 'rxjs';
 import { ComponentsModule } from '../../components/components.module';
 import { Navigation } from '../../app/navigation';
@@ -26,7 +22,7 @@ import type { AuthorRecord, CommentNode, PostRecord } from '../../providers/word
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { openCommentPage } from '../comment/open-comment-page';
 import { transformComments } from './comment-tree';
-import { featuredImageUrls } from '../../providers/wordpressApi/featured-images';
+import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { SystemBrowser } from '../../shared/system-browser';
 
 /** One post in full: author, featured image with the title, body, call to action, comments. */
@@ -34,10 +30,10 @@ import { SystemBrowser } from '../../shared/system-browser';
   selector: 'page-single',
   templateUrl: 'single.html',
   styleUrl: 'single.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ComponentsModule,
-    DatePipe,
-    IonAvatar,
+    PostHeaderComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -66,11 +62,6 @@ export class SinglePage implements OnInit {
   readonly post = signal<PostRecord | undefined>(undefined);
   readonly loading = signal(false);
   readonly wordpressComments = signal<CommentNode[] | undefined>(undefined);
-
-  readonly images = computed(() => {
-    const post = this.post();
-    return post ? featuredImageUrls(post) : [];
-  });
 
   ngOnInit(): void {
     this.getSinglePost(this.url());
