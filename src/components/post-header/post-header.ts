@@ -20,6 +20,8 @@ export class PostHeaderComponent {
   readonly post = input.required<PostRecord>();
   /** Draw the title over the lower part of each featured image. */
   readonly titleOverImage = input(false);
+  /** The author line (picture, name, date). */
+  readonly showAuthor = input(true);
 
   readonly authorClick = output();
 

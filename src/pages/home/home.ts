@@ -3,8 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,7 +32,7 @@ import {
 } from './post-markers';
 import { Notices } from '../../shared/notices';
 import { stopSignal } from '../../shared/stop-signal';
-import { PostHeaderComponent } from '../../components/post-header/post-header';
+import { PostCardComponent } from '../../components/post-card/post-card';
 
 /** The infinite-scroll indicator or the refresher: told when its load is done. */
 export interface LoadIndicator {
@@ -50,16 +48,13 @@ function statusOf(failure: unknown): number | undefined {
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
-  styleUrl: 'home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     LoadingComponent,
-    PostHeaderComponent,
+    PostCardComponent,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
     IonIcon,

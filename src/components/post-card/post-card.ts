@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { PostHeaderComponent } from '../post-header/post-header';
+
+/**
+ * A post as the lists show it: the post header, the title and the excerpt, "READ MORE",
+ * and the reader's read and favorite marks. Only the author and "READ MORE" answer a tap.
+ */
+@Component({
+  selector: 'post-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: 'post-card.html',
+  styleUrl: 'post-card.scss',
+  imports: [PostHeaderComponent, IonButton, IonCard, IonCardContent, IonIcon],
+})
+export class PostCardComponent {
+  readonly post = input.required<PostRecord>();
+  /** The author line; the author screen's own cards leave it out. */
+  readonly showAuthor = input(true);
+
+  readonly authorClick = output();
+  readonly readMore = output();
+}
