@@ -35,8 +35,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/explicit-member-accessibility': ['error', { accessibility: 'no-public' }],
       '@typescript-eslint/no-extraneous-class': ['error', { allowWithDecorator: true }],
+      // `() => this.save()` as a callback reads as what it is.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Angular's Validators are static functions, which the rule cannot tell from methods.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       'no-restricted-imports': [
         'error',
         {
@@ -55,8 +59,19 @@ export default tseslint.config(
     // Specs stub platform objects with partial fakes; the checker cannot follow those casts.
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'src/test-setup.ts', 'e2e/**/*.ts'],
     rules: {
+      // A test reaches into the element it rendered; a missing one fails the test anyway.
       '@typescript-eslint/no-non-null-assertion': 'off',
+      // vi.fn() mocks are passed unbound to expect().
       '@typescript-eslint/unbound-method': 'off',
+      // Fakes of asynchronous platform calls are async functions with nothing to await.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      // Playwright reads a fixture's dependencies from its first parameter, which may be `{}`.
+      'no-empty-pattern': 'off',
     },
   },
   {

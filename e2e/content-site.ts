@@ -26,7 +26,7 @@ export async function getJson<T>(address: string): Promise<T> {
 }
 
 export async function postBySlug(slug: string): Promise<SitePost> {
-  const [found] = await getJson<SitePost[]>(`${API}/wp/v2/posts?slug=${encodeURIComponent(slug)}&_embed`);
+  const found = (await getJson<SitePost[]>(`${API}/wp/v2/posts?slug=${encodeURIComponent(slug)}&_embed`)).at(0);
   if (!found) throw new Error(`no post with slug ${slug}`);
   return found;
 }

@@ -116,9 +116,5 @@ test('"Forgot Password?" sends a reset e-mail to the typed address and empties t
   await expect(form.loginButton).toHaveAttribute('disabled');
 
   const codes = await (await testkit()).listOobCodes();
-  expect(
-    codes.filter(
-      (code: { email: string; requestType: string }) => code.email === email && code.requestType === 'PASSWORD_RESET',
-    ),
-  ).toHaveLength(1);
+  expect(codes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET')).toHaveLength(1);
 });

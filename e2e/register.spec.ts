@@ -76,8 +76,8 @@ test("an address that already has an account shows the service's message and sta
     await expect(form.email).toHaveValue(email);
     await expect(form.password).toHaveValue('another-1');
   } finally {
-    await (await testkit()).deleteUser(existing.uid).catch((error: Error) => {
-      if (!error.message.includes('USER_NOT_FOUND')) throw error;
+    await (await testkit()).deleteUser(existing.uid).catch((error: unknown) => {
+      if (!(error instanceof Error) || !error.message.includes('USER_NOT_FOUND')) throw error;
     });
   }
 });

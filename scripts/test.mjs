@@ -1,4 +1,5 @@
 // `npm test`: every test, starting and stopping what it needs.
+//   0. lint and formatting (npm run lint)
 //   1. the local stack (left running if it was already up)
 //   2. stack tests (the seeded site, the account backend, the rules)
 //   3. unit and integration tests of the app (ng test)
@@ -76,6 +77,9 @@ async function answers(url) {
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 writeSettings();
+
+// A failing lint fails the run, but the tests still run, so one report says everything.
+if ((await run('npm', ['run', 'lint'], { allowFail: false })) !== 0) tally.failed += 1;
 
 const { startStack, stopStack, resetStack } = await import('../dev/stack.mjs');
 const wasRunning = (await answers('http://127.0.0.1:8080/wp-json/')) && (await answers('http://127.0.0.1:9099/'));

@@ -52,11 +52,11 @@ describe('MyApp', () => {
   afterEach(() => fixture.destroy());
 
   const menuTitles = () =>
-    Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-label') as NodeListOf<HTMLElement>).map(
-      (label) => label.textContent?.trim(),
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-menu ion-item ion-label')).map(
+      (label) => label.textContent.trim(),
     );
   const footer = () =>
-    (fixture.nativeElement.querySelector('ion-footer ion-button') as HTMLElement).textContent?.trim();
+    ((fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button') as HTMLElement).textContent.trim();
 
   async function deliver(user: UserProfile | null): Promise<void> {
     signInState.next(user);
@@ -141,7 +141,7 @@ describe('MyApp', () => {
   });
 
   it('the footer pushes Login, or publishes the logout event and nothing more', async () => {
-    fixture.componentInstance.login();
+    void fixture.componentInstance.login();
     expect(navigation.push).toHaveBeenCalledWith('LoginPage');
 
     await deliver(reader);

@@ -68,18 +68,15 @@ export class MyApp implements AfterViewInit {
   readonly loggedIn = signal<UserProfile | null>(null);
 
   private readonly nav = viewChild.required(IonNav);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLElement> });
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
-    this.backButtons.install(this.navElement().nativeElement);
+    this.backButtons.install(this.navElement().nativeElement as HTMLElement);
     // The menu and push do not wait for the Home screen: a Home that fails to load must not
     // leave the shell without its menu.
     void this.navigation.setRoot(this.rootPage);
-    await this.platform.ready();
-    // The stored push preference and the sign-in watch start together; neither waits for the other.
-    void this.phoneStartUp.run();
-    this.watchSignIn();
+    void this.startWhenReady();
   }
 
   setupMenu(): void {
@@ -108,6 +105,13 @@ export class MyApp implements AfterViewInit {
 
   displayToast(message: string): Promise<void> {
     return this.notices.show(message);
+  }
+
+  private async startWhenReady(): Promise<void> {
+    await this.platform.ready();
+    // The stored push preference and the sign-in watch start together; neither waits for the other.
+    void this.phoneStartUp.run();
+    this.watchSignIn();
   }
 
   // MyApp lives as long as the app, so in practice this watch never ends.

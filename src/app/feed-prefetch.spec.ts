@@ -13,7 +13,7 @@ describe('provideFeedPrefetch', () => {
     const sent: string[] = [];
     let answer!: (response: Response) => void;
     vi.stubGlobal('fetch', (input: RequestInfo | URL) => {
-      sent.push(String(input));
+      sent.push(input instanceof Request ? input.url : input.toString());
       return new Promise<Response>((resolve) => (answer = resolve));
     });
     TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch()), provideFeedPrefetch()] });

@@ -10,7 +10,7 @@ export class LocalStorage {
     return value === null ? null : (JSON.parse(value) as T);
   }
 
-  async set<T>(key: string, value: T): Promise<void> {
+  async set(key: string, value: unknown): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
   }
 }

@@ -41,7 +41,7 @@ async function drawThread(tree: CommentNode[] | undefined) {
   const fixture = TestBed.createComponent(CommentsComponent);
   fixture.componentRef.setInput('input', tree);
   await fixture.whenStable();
-  const root: HTMLElement = fixture.nativeElement;
+  const root = fixture.nativeElement as HTMLElement;
   return { fixture, root, opened };
 }
 
@@ -51,7 +51,7 @@ function drawn(root: HTMLElement): [string, number][] {
     let depth = 0;
     for (let el: HTMLElement | null = li; el && el !== root; el = el.parentElement)
       if (el.matches('ul.thread')) depth++;
-    return [li.querySelector('.comment-author')?.textContent?.trim() ?? '', depth];
+    return [li.querySelector('.comment-author')?.textContent.trim() ?? '', depth];
   });
 }
 
@@ -81,7 +81,7 @@ describe('CommentsComponent', () => {
       node(1, [], { date: '2024-03-05T23:30:00', content: { rendered: '<p>Grace <em>upon</em> grace</p>' } }),
     ]);
     expect(root.querySelector('li img')?.getAttribute('src')).toBe('/avatars/1-24.png');
-    expect(root.querySelector('.comment-date')?.textContent?.trim()).toBe('03/05/2024');
+    expect(root.querySelector('.comment-date')?.textContent.trim()).toBe('03/05/2024');
     expect(root.querySelector('.comment-text em')?.textContent).toBe('upon');
   });
 
@@ -102,7 +102,7 @@ describe('CommentsComponent', () => {
     const { root, opened } = await drawThread([node(1, [node(3, [node(4, [], { post: 9 })])]), node(2)]);
     const replyOf = (name: string) =>
       [...root.querySelectorAll<HTMLElement>('li.comment')]
-        .find((li) => li.querySelector('.comment-author')?.textContent?.trim() === name)!
+        .find((li) => li.querySelector('.comment-author')?.textContent.trim() === name)!
         .querySelector<HTMLButtonElement>('.comment-reply')!;
     replyOf('Reader 4').click();
     replyOf('Reader 1').click();

@@ -2,16 +2,13 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { Config } from '../../app/app.config';
 import { CommentPage, SUBMIT_FAILED_MESSAGE } from './comment';
 import { buildCommentForm } from './comment-form';
 import { typeInto } from '../../testing/ionic-input';
+import { recordingAlerts, recordingLoadings, recordingNotices } from '../../testing/overlays';
 
 type Field = 'author_name' | 'author_email' | 'content';
 
@@ -32,8 +29,9 @@ async function openComposer(params: { postId: number; parentId?: number }, alert
       return may;
     },
   };
-  const alerts: AlertOptions[] = [];
-  const toasts: ToastOptions[] = [];
+  const alerts = recordingAlerts();
+  alerts.answer.role = alertAnswer;
+  const notices = recordingNotices(events);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -41,33 +39,9 @@ async function openComposer(params: { postId: number; parentId?: number }, alert
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: IonModalToken, useValue: dialog },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: AlertOptions) => {
-            alerts.push(options);
-            return { present: async () => undefined, onDidDismiss: async () => ({ role: alertAnswer }) };
-          },
-        },
-      },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async ({ message }: { message: string }) => ({
-            present: async () => void events.push(`indicator shown: ${message}`),
-            dismiss: async () => void events.push('indicator hidden'),
-          }),
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: ToastOptions) => {
-            toasts.push(options);
-            return { present: async () => void events.push(`toast: ${options.message}`) };
-          },
-        },
-      },
+      alerts.provider,
+      recordingLoadings(events).provider,
+      notices.provider,
     ],
   });
   const fixture = TestBed.createComponent(CommentPage);
@@ -76,7 +50,16 @@ async function openComposer(params: { postId: number; parentId?: number }, alert
   await fixture.whenStable();
   const http = TestBed.inject(HttpTestingController);
   const commentsAddress = `${TestBed.inject(Config).wordpressApiUrl}/wp/v2/comments?`;
-  return { fixture, page: fixture.componentInstance, dialog, alerts, toasts, events, http, commentsAddress };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    dialog,
+    alerts: alerts.alerts,
+    toasts: notices.messages,
+    events,
+    http,
+    commentsAddress,
+  };
 }
 
 const type = (fixture: ComponentFixture<CommentPage>, name: Field, text: string) => typeInto(fixture, name, text);
@@ -88,9 +71,9 @@ async function fillIn(fixture: ComponentFixture<CommentPage>): Promise<void> {
 }
 
 function submitButton(fixture: ComponentFixture<CommentPage>): HTMLIonButtonElement {
-  return [...fixture.nativeElement.querySelectorAll('ion-button')].find(
-    (b: HTMLElement) => b.textContent?.trim() === 'Submit',
-  );
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(
+    (b: HTMLElement) => b.textContent.trim() === 'Submit',
+  )!;
 }
 
 describe('CommentPage', () => {
@@ -183,7 +166,7 @@ describe('CommentPage', () => {
         `toast: ${SUBMIT_FAILED_MESSAGE}`,
         'indicator hidden',
       ]);
-      expect(toasts).toEqual([{ message: SUBMIT_FAILED_MESSAGE, duration: 3000, position: 'bottom' }]);
+      expect(toasts).toEqual([SUBMIT_FAILED_MESSAGE]);
       expect(dialog.closed).toBe(false);
       expect(page.comment.getRawValue()).toEqual({
         post: 7,

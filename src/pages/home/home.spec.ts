@@ -241,7 +241,13 @@ describe('HomePage', () => {
 
     it.each([
       ['the field is cleared', (home: HomePage) => home.searchControl.setValue('')],
-      ['the header is hidden', (home: HomePage) => (home.toggleSearchHeader(), home.toggleSearchHeader())],
+      [
+        'the header is hidden',
+        (home: HomePage) => {
+          home.toggleSearchHeader();
+          home.toggleSearchHeader();
+        },
+      ],
       ['the feed is refreshed', (home: HomePage) => home.doRefresh(indicator())],
     ])('a search still on its way when %s never shows', (_when, act) => {
       const { home, lastFeedRequest, searches, ids } = setup();
@@ -296,10 +302,10 @@ describe('HomePage', () => {
 
     firebase.logout.mockImplementation(async () => {
       // By the time the reader is signed out, lists and marks are gone.
-      steps.push(`lists ${home.readItems()} ${home.favorites()}; marks ${JSON.stringify(marks())}`);
+      steps.push(`lists ${JSON.stringify([home.readItems(), home.favorites()])}; marks ${JSON.stringify(marks())}`);
     });
     TestBed.inject(AppEvents).publish('user:logout');
-    expect(steps).toEqual(['lists null null; marks [[2,false,false],[1,false,false]]']);
+    expect(steps).toEqual(['lists [null,null]; marks [[2,false,false],[1,false,false]]']);
     expect(firebase.logout).toHaveBeenCalledTimes(1);
 
     // Nothing bound to the fired stop signal gets through.

@@ -136,9 +136,9 @@ describe('LoginPage', () => {
   describe('the last row', () => {
     it('a tap anywhere in the left half opens the Registration screen', async () => {
       const { fixture, navigation } = await openLogin();
-      const left: HTMLElement = fixture.nativeElement.querySelector('ion-row ion-col:first-child');
+      const left = (fixture.nativeElement as HTMLElement).querySelector('ion-row ion-col:first-child')!;
       const target = left.querySelector('button');
-      expect(target?.textContent?.trim()).toBe('Register');
+      expect(target?.textContent.trim()).toBe('Register');
       // The button fills the column, so the column's area is the button's.
       expect(target?.parentElement).toBe(left);
       target?.click();
@@ -147,8 +147,8 @@ describe('LoginPage', () => {
 
     it('"Forgot Password?" calls the reset', async () => {
       const { fixture, toasts } = await openLogin();
-      const link: HTMLButtonElement = fixture.nativeElement.querySelector('button.forgot-link');
-      expect(link.textContent?.trim()).toBe('Forgot Password?');
+      const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.forgot-link')!;
+      expect(link.textContent.trim()).toBe('Forgot Password?');
       link.click();
       await fixture.whenStable();
       expect(toasts).toEqual(['Please specify a valid email address']);

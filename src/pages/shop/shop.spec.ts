@@ -7,9 +7,9 @@ describe('ShopPage', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
     const fixture = TestBed.createComponent(ShopPage);
     await fixture.whenStable();
-    const page: HTMLElement = fixture.nativeElement;
-    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('shop');
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('ion-title')?.textContent.trim()).toBe('shop');
     expect(page.querySelector('ion-content')?.children.length).toBe(0);
-    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe('');
+    expect(page.querySelector('ion-content')?.textContent.trim()).toBe('');
   });
 });

@@ -98,7 +98,7 @@ async function openPost(post: PostRecord) {
   const fixture = TestBed.createComponent(SinglePage);
   fixture.componentRef.setInput('url', post._links.self[0].href);
   await fixture.whenStable();
-  const root: HTMLElement = fixture.nativeElement;
+  const root = fixture.nativeElement as HTMLElement;
   const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -116,7 +116,7 @@ async function showPost(post: PostRecord, comments: CommentRecord[] = []) {
   return opened;
 }
 
-const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim();
+const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent.trim();
 
 describe('SinglePage', () => {
   beforeAll(() => registerIcons());
@@ -143,7 +143,7 @@ describe('SinglePage', () => {
     request.flush(list);
     await settle();
     http.verify();
-    const names = [...root.querySelectorAll('.comment-author')].map((el) => el.textContent?.trim());
+    const names = [...root.querySelectorAll('.comment-author')].map((el) => el.textContent.trim());
     expect(names).toEqual(['Reader 42', 'Reader 40', 'Reader 41', 'Reader 43']);
   });
 

@@ -5,7 +5,7 @@ import type { ListEntry } from './list-records';
 import { PersonalLists } from './personal-lists';
 
 // Any use of this database would fail with an error of its own, not the one expected here.
-const untouchable = {} as Database;
+const untouchable = null as unknown as Database;
 const entry: ListEntry<{ id: number }> = { key: '-Nk1', value: { id: 1 }, watch: () => EMPTY };
 const note = { id: 1, aurelowTitle: 'T', url: 'u' };
 

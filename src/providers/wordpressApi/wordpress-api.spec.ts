@@ -29,7 +29,7 @@ function fakeNetwork() {
   };
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const request: SentRequest = {
-      url: String(input),
+      url: input instanceof Request ? input.url : input.toString(),
       method: init.method ?? 'GET',
       body: typeof init.body === 'string' ? init.body : null,
       signal: init.signal ?? null,

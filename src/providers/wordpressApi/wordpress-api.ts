@@ -17,11 +17,12 @@ export interface TaxonomyQuery {
  */
 function bodyOf<T>(response: HttpResponse<T>): T {
   if (response.body !== null) return response.body;
+  // Thrown as the HTTP client's own failure, with the status and headers callers read.
+  // eslint-disable-next-line @typescript-eslint/only-throw-error
   throw new HttpErrorResponse({
     error: new SyntaxError('The answer has no JSON body'),
     headers: response.headers,
     status: response.status,
-    statusText: response.statusText,
     url: response.url ?? undefined,
   });
 }
