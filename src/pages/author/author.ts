@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { AuthorRecord } from '../../providers/wordpressApi/content-records';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until this screen is built: its title bar only. */
+/** Placeholder until this screen is built: its title bar only, and the parameters it is opened with. */
 @Component({
   selector: 'page-author',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,4 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
-export class AuthorPage {}
+export class AuthorPage {
+  readonly author = input<AuthorRecord>();
+  readonly id = input.required<number>();
+}

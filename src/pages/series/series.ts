@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until this screen is built: its title bar only. */
+/** Placeholder until this screen is built: its title bar only, and the parameters it is opened with. */
 @Component({
   selector: 'page-series',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,4 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
-export class SeriesPage {}
+export class SeriesPage {
+  readonly taxonomy = input.required<'categories' | 'tags'>();
+  readonly id = input.required<number>();
+}
