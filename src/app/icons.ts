@@ -2,12 +2,14 @@ import { addIcons } from 'ionicons';
 import {
   add,
   book,
+  checkbox,
   checkmark,
   chevronDown,
   create,
   ellipsisVertical,
   exit,
   heart,
+  heartOutline,
   help,
   home,
   lockClosed,
@@ -16,6 +18,9 @@ import {
   pricetags,
   search,
   settings,
+  shareSocial,
+  squareOutline,
+  trash,
 } from 'ionicons/icons';
 
 /** Registers every icon the app names, bundled so nothing is fetched at run time. */
@@ -23,16 +28,21 @@ export function registerIcons(): void {
   addIcons({
     add,
     book,
+    checkbox,
     checkmark,
     create,
     exit,
     heart,
+    heartOutline,
     help,
     home,
     menu,
     pricetags,
     search,
     settings,
+    shareSocial,
+    squareOutline,
+    trash,
     lockClosed,
     person,
     // Older icon names that the screens use.

@@ -1,24 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigation } from '../../app/navigation';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure';
+import { LoadingComponent } from '../../components/loading/loading';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { ShownList } from '../../shared/shown-list';
 
-/** Placeholder until this screen is built: its title bar only. */
+/** The signed-in reader's favorites by title, live while the screen is on show. */
 @Component({
   selector: 'page-favorites',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Favorites</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: 'favorites.html',
+  styleUrl: 'favorites.scss',
+  imports: [
+    LoadFailureComponent,
+    LoadingComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class FavoritesPage {}
+export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
+  private readonly firebase = inject(FirebaseProvider);
+  private readonly navigation = inject(Navigation);
+
+  private readonly list = new ShownList(() => this.firebase.getFavorites());
+  /** The favorites as last delivered, in the order they were added. */
+  readonly favorites = this.list.entries;
+  readonly loading = this.list.loading;
+  protected readonly failure = this.list.failure;
+
+  // While a post covers the screen the list is not followed; coming back reads it anew.
+  ionViewWillEnter(): void {
+    this.getFavorites();
+  }
+
+  ionViewWillLeave(): void {
+    this.list.end();
+  }
+
+  getFavorites(): void {
+    this.list.start();
+  }
+
+  viewFavorite(url: string): Promise<boolean> {
+    return this.navigation.push('SinglePage', { url });
+  }
+}

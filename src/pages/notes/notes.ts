@@ -1,24 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Navigation } from '../../app/navigation';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure';
+import { LoadingComponent } from '../../components/loading/loading';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import {
+  HIGHLIGHT_COLORS,
+  type HighlightColor,
+  type ListEntry,
+  type NoteRecord,
+} from '../../providers/firebase/list-records';
+import { ShownList } from '../../shared/shown-list';
+import { openNoteModal } from './open-note-modal';
 
-/** Placeholder until this screen is built: its title bar only. */
+/** The signed-in reader's notes, one card each, live while the screen is on show. */
 @Component({
   selector: 'page-notes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Notes</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: 'notes.html',
+  styleUrl: 'notes.scss',
+  imports: [
+    LoadFailureComponent,
+    LoadingComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class NotesPage {}
+export class NotesPage implements ViewWillEnter, ViewWillLeave {
+  private readonly firebase = inject(FirebaseProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  private readonly list = new ShownList(() => this.firebase.getNoteItems());
+  /** The notes as last delivered, oldest first. */
+  readonly notes = this.list.entries;
+  readonly loading = this.list.loading;
+  protected readonly failure = this.list.failure;
+
+  // The editor and the delete alert open over this screen without leaving it, so a saved
+  // or deleted note shows at once.
+  ionViewWillEnter(): void {
+    this.getNotes();
+  }
+
+  ionViewWillLeave(): void {
+    this.list.end();
+  }
+
+  getNotes(): void {
+    this.list.start();
+  }
+
+  editNote(entry: ListEntry<NoteRecord>): Promise<void> {
+    return openNoteModal(this.modals, { note: entry, isNew: false });
+  }
+
+  /** Asks first; "Yes" removes the entry, and the card goes with the next delivery. */
+  async deleteNote(entry: ListEntry<NoteRecord>): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Delete Note',
+      message: 'Are you sure you want to delete this note?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    // A failed removal shows nothing: the card stays.
+    await this.firebase.removeNoteItem(entry).catch(() => undefined);
+  }
+
+  openSinglePage(url: string): Promise<boolean> {
+    return this.navigation.push('SinglePage', { url });
+  }
+
+  /** The card's top bar: the note's colour, or none (the card's text colour) for anything else. */
+  protected barColor(note: NoteRecord): HighlightColor | null {
+    const color = note.highlightColor;
+    return color && HIGHLIGHT_COLORS.includes(color) ? color : null;
+  }
+}

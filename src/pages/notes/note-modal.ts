@@ -1,0 +1,128 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import {
+  HIGHLIGHT_COLORS,
+  type HighlightColor,
+  type ListEntry,
+  type NoteRecord,
+} from '../../providers/firebase/list-records';
+import { Notices } from '../../shared/notices';
+
+const COLOR_NAMES: Record<HighlightColor, string> = {
+  '#66BB6A': 'green',
+  '#FFA726': 'orange',
+  '#EF5350': 'red',
+  '#90CAF9': 'blue',
+  '#FFEE58': 'yellow',
+  '#BDBDBD': 'gray',
+};
+
+function isListEntry(note: NoteRecord | ListEntry<NoteRecord>): note is ListEntry<NoteRecord> {
+  return 'key' in note && 'value' in note;
+}
+
+/** Whether the reader changed what is stored: the colour, or the text (a cleared text counts as none). */
+function edited(note: NoteRecord, start: NoteRecord): boolean {
+  return note.highlightColor !== start.highlightColor || (note.note ?? '') !== (start.note ?? '');
+}
+
+/**
+ * The note editor: a highlight colour and the text of a note on a post. It works on a copy
+ * and stores it on "Save"; with unsaved edits, every other way out asks first.
+ */
+@Component({
+  selector: 'page-note-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: 'note-modal.html',
+  styleUrl: 'note-modal.scss',
+  imports: [IonButton, IonContent, IonHeader, IonTextarea, IonTitle, IonToolbar],
+})
+export class NoteModal {
+  private readonly firebase = inject(FirebaseProvider);
+  private readonly notices = inject(Notices);
+  private readonly alerts = inject(AlertController);
+  // The dialog element this editor was opened in.
+  private readonly dialog = inject(IonModalToken, { optional: true });
+
+  readonly isNew = input.required<boolean>();
+  /** The record to start from (new), or the list entry of the stored note. */
+  readonly given = input.required<NoteRecord | ListEntry<NoteRecord>>({ alias: 'note' });
+
+  /** The entry being changed; its key names the entry to write. Null for a new note. */
+  readonly noteSnapshot = computed(() => {
+    const given = this.given();
+    return !this.isNew() && isListEntry(given) ? given : null;
+  });
+  private readonly start = computed(() => {
+    const given = this.given();
+    return isListEntry(given) ? given.value : given;
+  });
+  /** The record being edited: a copy, so nothing stored changes before "Save". */
+  readonly note = linkedSignal<NoteRecord>(() => ({ ...this.start() }));
+
+  protected readonly swatches = HIGHLIGHT_COLORS.map((value) => ({ value, name: COLOR_NAMES[value] }));
+  protected readonly saving = signal(false);
+  private saved = false;
+
+  constructor() {
+    if (this.dialog) this.dialog.canDismiss = () => this.mayLeave();
+  }
+
+  pickColor(color: HighlightColor): void {
+    this.note.update((note) => ({ ...note, highlightColor: color }));
+  }
+
+  writeText(text: string | null | undefined): void {
+    this.note.update((note) => ({ ...note, note: text ?? '' }));
+  }
+
+  /** Stores the note, one save at a time; a failure keeps the editor open with the edits. */
+  async save(): Promise<void> {
+    if (this.saving()) return;
+    this.saving.set(true);
+    const snapshot = this.noteSnapshot();
+    try {
+      if (snapshot) await this.firebase.updateNoteItem(snapshot.key, this.note());
+      else await this.firebase.addNoteItem(this.note());
+    } catch {
+      this.saving.set(false);
+      return;
+    }
+    this.saved = true;
+    await this.displayToast(snapshot ? 'Note Updated' : 'Note Created');
+    await this.dismiss();
+  }
+
+  /** Closes the dialog; the leave guard decides first. */
+  async dismiss(): Promise<void> {
+    await this.dialog?.dismiss();
+  }
+
+  /** The leave guard: a saved or unchanged note may close; otherwise the reader is asked. */
+  async mayLeave(): Promise<boolean> {
+    if (this.saved || !edited(this.note(), this.start())) return true;
+    const alert = await this.alerts.create({
+      header: 'Note Not Saved',
+      message: 'Your note has not been saved. Are you sure you want to exit?',
+      buttons: [
+        { text: 'Exit', role: 'exit' },
+        { text: 'Stay', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'exit';
+  }
+
+  displayToast(message: string): Promise<void> {
+    return this.notices.show(message);
+  }
+}

@@ -1,0 +1,15 @@
+import type { ModalController } from '@ionic/angular';
+import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
+
+/** A new note starts from a record; a stored one is changed through its list entry. */
+export type NoteModalParams = { note: NoteRecord; isNew: true } | { note: ListEntry<NoteRecord>; isNew: false };
+
+/**
+ * Opens the note editor as a modal dialog over the current screen, by its class. The
+ * editor guards its own closing and stores the note itself.
+ */
+export async function openNoteModal(modals: ModalController, params: NoteModalParams): Promise<void> {
+  const { NoteModal } = await import('./note-modal');
+  const dialog = await modals.create({ component: NoteModal, componentProps: { ...params } });
+  await dialog.present();
+}
