@@ -42,9 +42,16 @@ export const postActions = (page: Page): Locator => page.locator('ion-popover po
 /** The menu's entries, top to bottom, as the reader reads them. */
 export const actionLabels = (page: Page) => postActions(page).locator('ion-item ion-label').allInnerTexts();
 
-/** Opens the post actions menu from the post screen's "More" and waits until its lists have delivered. */
+/**
+ * Opens the post actions menu from the post screen's "More" and waits until it is fully
+ * shown (a tap beside it counts only then) and its lists have delivered.
+ */
 export async function openPostActions(page: Page): Promise<Locator> {
+  const presented = page.evaluate(
+    () => new Promise((shown) => document.addEventListener('ionPopoverDidPresent', shown, { once: true })),
+  );
   await page.locator('page-single').getByRole('button', { name: 'More' }).click();
+  await presented;
   const menu = postActions(page);
   await expect(menu).toBeVisible();
   await expect(menu.locator('ion-item.item-disabled')).toHaveCount(0);
@@ -53,7 +60,10 @@ export async function openPostActions(page: Page): Promise<Locator> {
 
 /** Taps an entry of the open menu; the menu closes at once. */
 export async function tapAction(page: Page, label: string): Promise<void> {
-  await postActions(page).locator('ion-item').filter({ hasText: new RegExp(`^${label}$`) }).click();
+  await postActions(page)
+    .locator('ion-item')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 

@@ -8,9 +8,12 @@ import { stopSignal } from './stop-signal';
 /** How long a list may take to arrive; the database keeps waiting for good while offline. */
 export const LIST_TIME_LIMIT_MS = 15_000;
 
-/** Sorts a failed list watch by what the reader can do about it. */
-export function listFailureKind(failure: unknown, online: boolean = navigator.onLine): FailureKind {
-  if (failure instanceof NotSignedInError) return 'signed-out';
+/**
+ * Sorts a failed list watch by what the reader can do about it. A watch also fails when its
+ * reader signs out (the database then refuses the list), hence `signedIn`.
+ */
+export function listFailureKind(failure: unknown, signedIn: boolean, online: boolean = navigator.onLine): FailureKind {
+  if (failure instanceof NotSignedInError || !signedIn) return 'signed-out';
   if (!online) return 'offline';
   if (failure instanceof Error && failure.name === 'TimeoutError') return 'account-no-answer';
   return 'account-error';
@@ -29,7 +32,10 @@ export class ShownList<T> {
 
   private readonly stop = stopSignal();
 
-  constructor(private readonly open: () => LiveList<T>) {}
+  constructor(
+    private readonly open: () => LiveList<T>,
+    private readonly signedIn: () => boolean,
+  ) {}
 
   /** Watches the list afresh; entries already shown stay until the new delivery. */
   start(): void {
@@ -43,10 +49,13 @@ export class ShownList<T> {
           this.entries.set(entries);
           this.loading.set(false);
         },
-        // What was shown stays; the reader is told that it is no longer followed.
+        // What was shown stays, and the reader is told it is no longer followed; after a
+        // sign-out it goes, so the next person holding the phone does not see it.
         error: (failure: unknown) => {
+          const kind = listFailureKind(failure, this.signedIn());
+          if (kind === 'signed-out') this.entries.set(null);
           this.loading.set(false);
-          this.failure.set(listFailureKind(failure));
+          this.failure.set(kind);
         },
       });
   }

@@ -39,7 +39,10 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
   private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
 
-  private readonly list = new ShownList(() => this.firebase.getFavorites());
+  private readonly list = new ShownList(
+    () => this.firebase.getFavorites(),
+    () => this.firebase.user !== null,
+  );
   /** The favorites as last delivered, in the order they were added. */
   readonly favorites = this.list.entries;
   readonly loading = this.list.loading;

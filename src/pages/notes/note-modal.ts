@@ -54,6 +54,7 @@ export class NoteModal {
 
   readonly isNew = input.required<boolean>();
   /** The record to start from (new), or the list entry of the stored note. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the parameter is `note`, and so is the edited copy below
   readonly given = input.required<NoteRecord | ListEntry<NoteRecord>>({ alias: 'note' });
 
   /** The entry being changed; its key names the entry to write. Null for a new note. */

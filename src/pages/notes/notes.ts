@@ -54,7 +54,10 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
 
-  private readonly list = new ShownList(() => this.firebase.getNoteItems());
+  private readonly list = new ShownList(
+    () => this.firebase.getNoteItems(),
+    () => this.firebase.user !== null,
+  );
   /** The notes as last delivered, oldest first. */
   readonly notes = this.list.entries;
   readonly loading = this.list.loading;

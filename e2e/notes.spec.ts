@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+import { postBySlug } from './content-site';
+import { signInThroughApp } from './sign-in';
+import { openFromFeed, plainText } from './single-site';
+import { actionLabels, expect, openFromSideMenu, openPostActions, tapAction, test, toast } from './reader-lists';
+
+const editor = (page: Page) => page.locator('ion-modal page-note-modal');
+const noteCards = (page: Page) => page.locator('page-notes ion-card.note-card');
+const topBar = (cardLocator: Locator) =>
+  cardLocator.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { width: style.borderTopWidth, color: style.borderTopColor, text: style.color };
+  });
+
+async function typeNote(page: Page, text: string): Promise<void> {
+  await editor(page).locator('ion-textarea textarea').fill(text);
+}
+
+test('a note started from a post, edited and coloured on the Notes screen, kept on "No", deleted on "Yes"', async ({
+  page,
+  reader,
+}) => {
+  const post = await postBySlug('the-vine-and-the-branches');
+  await page.goto('/');
+  await signInThroughApp(page, reader.email, reader.password);
+  await openFromFeed(page, 'The Vine and the Branches');
+
+  await openPostActions(page);
+  await tapAction(page, 'Add Note');
+  await expect(editor(page).locator('ion-title')).toHaveText('Create Note');
+  await expect(editor(page).locator('.note-title')).toHaveText('The Vine and the Branches');
+  await typeNote(page, 'Abide in me,\nand I in you.');
+  // A double tap stores one note.
+  await editor(page).locator('ion-button.save').dblclick();
+  await expect(toast(page, 'Note Created')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // No colour was chosen, so none is stored.
+  expect(Object.values(await reader.stored('notes'))).toEqual([
+    {
+      id: post.id,
+      aurelowTitle: post.title.rendered,
+      url: post._links.self[0].href,
+      note: 'Abide in me,\nand I in you.',
+    },
+  ]);
+  await openPostActions(page);
+  expect(await actionLabels(page)).toEqual(['Favorite', 'Edit Note', 'Share', 'Read']);
+  await page.keyboard.press('Escape');
+
+  await page.locator('page-single ion-back-button').click();
+  await openFromSideMenu(page, 'Notes');
+  const note = noteCards(page);
+  await expect(note).toHaveCount(1);
+  await expect(note.locator('.note-title')).toHaveText('The Vine and the Branches');
+  // Shown as HTML: the typed line break collapses.
+  await expect(note.locator('.note-text')).toHaveText('Abide in me, and I in you.');
+  const plain = await topBar(note);
+  expect(plain.width).toBe('4px');
+  expect(plain.color).toBe(plain.text);
+
+  await note.locator('.edit-note').click();
+  await expect(editor(page).locator('ion-title')).toHaveText('Edit Note');
+  await expect(editor(page).locator('ion-textarea textarea')).toHaveValue('Abide in me,\nand I in you.');
+  await expect(editor(page).locator('.swatch')).toHaveCount(6);
+  await editor(page).getByRole('radio', { name: 'blue' }).click();
+  await expect(editor(page).getByRole('radio', { name: 'blue' })).toHaveAttribute('aria-checked', 'true');
+  await typeNote(page, 'Remain in me.');
+  await editor(page).locator('ion-button.save').click();
+  await expect(toast(page, 'Note Updated')).toBeVisible();
+  await expect.poll(async () => (await topBar(note)).color).toBe('rgb(144, 202, 249)');
+  await expect(note.locator('.note-text')).toHaveText('Remain in me.');
+  expect(Object.values(await reader.stored('notes'))).toEqual([
+    {
+      id: post.id,
+      aurelowTitle: post.title.rendered,
+      url: post._links.self[0].href,
+      note: 'Remain in me.',
+      highlightColor: '#90CAF9',
+    },
+  ]);
+
+  const alert = page.locator('ion-alert');
+  await note.locator('.delete-note').click();
+  await expect(alert.locator('.alert-title')).toHaveText('Delete Note');
+  await expect(alert.locator('.alert-message')).toHaveText('Are you sure you want to delete this note?');
+  await alert.locator('button', { hasText: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(note).toHaveCount(1);
+
+  await note.locator('.delete-note').click();
+  await alert.locator('button', { hasText: 'Yes' }).click();
+  await expect(note).toHaveCount(0);
+  expect(await reader.stored('notes')).toEqual({});
+});
+
+test('the editor keeps typed text: Escape and "Cancel" ask first, "Stay" keeps it, "Exit" leaves the note as stored', async ({
+  page,
+  reader,
+}) => {
+  const post = await postBySlug('quiet-waters');
+  const stored = { id: post.id, aurelowTitle: post.title.rendered, url: post._links.self[0].href, note: 'Be still.' };
+  const { adminPush } = await import('../dev/accounts/testkit.mjs');
+  await adminPush(`/users/${reader.uid}/notes`, stored);
+  await page.goto('/');
+  await signInThroughApp(page, reader.email, reader.password);
+  await openFromSideMenu(page, 'Notes');
+  const note = noteCards(page);
+  await expect(note.locator('.note-text')).toHaveText('Be still.');
+
+  // Unchanged, "Cancel" closes at once.
+  await note.locator('.edit-note').click();
+  await editor(page).locator('ion-button.cancel').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await note.locator('.edit-note').click();
+  await typeNote(page, 'Be still, and know.');
+  const alert = page.locator('ion-alert');
+  await page.keyboard.press('Escape');
+  await expect(alert.locator('.alert-title')).toHaveText('Note Not Saved');
+  await alert.locator('button', { hasText: 'Stay' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(editor(page).locator('ion-textarea textarea')).toHaveValue('Be still, and know.');
+
+  await editor(page).locator('ion-button.cancel').click();
+  await alert.locator('button', { hasText: 'Exit' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(note.locator('.note-text')).toHaveText('Be still.');
+  expect(Object.values(await reader.stored('notes'))).toEqual([stored]);
+
+  // The card's title opens its post.
+  await note.locator('.note-title').click();
+  await expect(page.locator('page-single .post-body')).toContainText(plainText(post.content.rendered).slice(0, 40));
+});

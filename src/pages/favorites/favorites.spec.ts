@@ -1,0 +1,81 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { throwError } from 'rxjs';
+import { Navigation } from '../../app/navigation';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import type { FavoriteRecord } from '../../providers/firebase/list-records';
+import { NotSignedInError } from '../../providers/firebase/not-signed-in';
+import { FakeLiveList } from '../../testing/live-list';
+import { FavoritesPage } from './favorites';
+
+async function showFavorites(signedIn = true) {
+  const favorites = new FakeLiveList<FavoriteRecord>();
+  const firebase = {
+    user: signedIn ? { uid: 'reader-1' } : null,
+    getFavorites: () => (signedIn ? favorites.watch : throwError(() => new NotSignedInError())),
+  };
+  const navigation = { push: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: FirebaseProvider, useValue: firebase },
+      { provide: Navigation, useValue: navigation },
+    ],
+  });
+  const fixture = TestBed.createComponent(FavoritesPage);
+  const root = fixture.nativeElement as HTMLElement;
+  const enter = async () => {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  };
+  const titles = () => [...root.querySelectorAll('ion-item.favorite h2')].map((h) => h.innerHTML);
+  return { fixture, page: fixture.componentInstance, root, favorites, navigation, enter, titles };
+}
+
+const favorite = (id: number, title: string): FavoriteRecord => ({ post_id: id, title, url: `/wp/v2/posts/${id}` });
+
+describe('FavoritesPage', () => {
+  it('lists the titles as safe HTML in delivered order, live, and opens a post by its address', async () => {
+    const { root, favorites, navigation, enter, titles, fixture } = await showFavorites();
+    await enter();
+    expect(root.querySelector('loading')).not.toBeNull();
+
+    favorites.deliver(
+      ['a', favorite(5, 'Faith &amp; <em>Works</em>')],
+      ['b', favorite(3, 'Hearts <img src="x" onerror="alert(1)">')],
+    );
+    await fixture.whenStable();
+    expect(root.querySelector('loading')).toBeNull();
+    expect(titles()).toEqual(['Faith &amp; <em>Works</em>', 'Hearts <img src="x">']);
+
+    favorites.deliver(['b', favorite(3, 'Hearts')]);
+    await fixture.whenStable();
+    expect(titles()).toEqual(['Hearts']);
+
+    root.querySelector<HTMLElement>('ion-item.favorite')!.click();
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/3' });
+  });
+
+  it('stops following the list when left, and reads it afresh behind the loading bar when back', async () => {
+    const { root, page, favorites, enter, fixture } = await showFavorites();
+    await enter();
+    favorites.deliver();
+    await fixture.whenStable();
+    expect(root.querySelector('ion-list')).toBeNull();
+
+    page.ionViewWillLeave();
+    expect(favorites.open).toBe(0);
+    await enter();
+    expect([favorites.open, root.querySelector('loading') !== null]).toEqual([1, true]);
+  });
+
+  it('shown with nobody signed in: no loading bar, what happened, and "Try again"', async () => {
+    const { root, enter } = await showFavorites(false);
+    await enter();
+    expect(root.querySelector('loading')).toBeNull();
+    expect(root.querySelector('load-failure')?.textContent).toContain('You are not logged in.');
+    expect(root.querySelector('load-failure ion-button')?.textContent.trim()).toBe('Try again');
+  });
+});

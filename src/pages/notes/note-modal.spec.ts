@@ -1,0 +1,186 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
+import { FakeLiveList } from '../../testing/live-list';
+import { recordingAlerts, recordingNotices } from '../../testing/overlays';
+import { NoteModal } from './note-modal';
+import type { NoteModalParams } from './open-note-modal';
+
+const STARTED: NoteRecord = { id: 101, aurelowTitle: 'The Vine &amp; <em>Branches</em>', url: '/wp/v2/posts/101' };
+const storedEntry = (value: NoteRecord): ListEntry<NoteRecord> => new FakeLiveList<NoteRecord>().entry('n1', value);
+
+/**
+ * Opens the editor as the modal controller does: inputs set, the dialog element
+ * injectable. The stand-in dialog closes the way ion-modal does, asking `canDismiss` first.
+ */
+async function openEditor(params: NoteModalParams) {
+  const events: string[] = [];
+  const dialog = {
+    canDismiss: undefined as ((data?: unknown, role?: string) => Promise<boolean>) | undefined,
+    closed: false,
+    async dismiss(): Promise<boolean> {
+      const may = this.canDismiss ? await this.canDismiss() : true;
+      events.push(may ? 'dialog closed' : 'dialog kept');
+      this.closed ||= may;
+      return may;
+    },
+  };
+  const firebase = {
+    addNoteItem: vi.fn(async (note: NoteRecord): Promise<void> => void events.push(`add ${JSON.stringify(note)}`)),
+    updateNoteItem: vi.fn(
+      async (key: string, note: NoteRecord): Promise<void> => void events.push(`update ${key} ${JSON.stringify(note)}`),
+    ),
+  };
+  const notices = recordingNotices(events);
+  const alerts = recordingAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: IonModalToken, useValue: dialog },
+      { provide: FirebaseProvider, useValue: firebase },
+      notices.provider,
+      alerts.provider,
+    ],
+  });
+  const fixture = TestBed.createComponent(NoteModal);
+  fixture.componentRef.setInput('note', params.note);
+  fixture.componentRef.setInput('isNew', params.isNew);
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const button = (name: 'save' | 'cancel') => root.querySelector<HTMLIonButtonElement>(`ion-button.${name}`)!;
+  const type = async (text: string) => {
+    root.querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await fixture.whenStable();
+  };
+  const pick = async (name: string) => {
+    root.querySelector<HTMLElement>(`.swatch[aria-label="${name}"]`)!.click();
+    await fixture.whenStable();
+  };
+  return { fixture, editor: fixture.componentInstance, root, dialog, firebase, events, alerts, button, type, pick };
+}
+
+describe('NoteModal', () => {
+  it('shows six swatches in order; a tap chooses one, outlined alone, changeable but not clearable', async () => {
+    const { root, pick, editor } = await openEditor({ note: { ...STARTED }, isNew: true });
+    const swatches = () => [...root.querySelectorAll<HTMLElement>('.swatch')];
+    expect(swatches().map((s) => [s.getAttribute('aria-label'), s.dataset['color']])).toEqual([
+      ['green', '#66BB6A'],
+      ['orange', '#FFA726'],
+      ['red', '#EF5350'],
+      ['blue', '#90CAF9'],
+      ['yellow', '#FFEE58'],
+      ['gray', '#BDBDBD'],
+    ]);
+    const chosen = () =>
+      swatches()
+        .filter((s) => s.classList.contains('chosen'))
+        .map((s) => s.ariaLabel);
+    expect(chosen()).toEqual([]);
+    await pick('red');
+    await pick('blue');
+    await pick('blue');
+    expect(chosen()).toEqual(['blue']);
+    expect(editor.note().highlightColor).toBe('#90CAF9');
+  });
+
+  it.each([
+    ['untouched', async () => undefined, STARTED],
+    ['typed', async (e: Awaited<ReturnType<typeof openEditor>>) => e.type('Abide'), { ...STARTED, note: 'Abide' }],
+    [
+      'typed and cleared, with a colour',
+      async (e: Awaited<ReturnType<typeof openEditor>>) => {
+        await e.type('Abide');
+        await e.type('');
+        await e.pick('green');
+      },
+      { ...STARTED, note: '', highlightColor: '#66BB6A' },
+    ],
+  ])(
+    'a new note %s is stored with exactly the fields it holds; "Note Created", then closed',
+    async (_c, edit, stored) => {
+      const e = await openEditor({ note: { ...STARTED }, isNew: true });
+      expect(e.root.querySelector('ion-title')?.textContent.trim()).toBe('Create Note');
+      await edit(e);
+      await e.editor.save();
+      expect(e.events).toEqual([`add ${JSON.stringify(stored)}`, 'toast: Note Created', 'dialog closed']);
+      expect(e.alerts.alerts).toEqual([]);
+    },
+  );
+
+  it('edits a copy of the stored note and writes the whole record under its key: "Note Updated"', async () => {
+    const stored: NoteRecord = { ...STARTED, note: 'Abide', highlightColor: '#FFA726' };
+    const e = await openEditor({ note: storedEntry(stored), isNew: false });
+    expect(e.root.querySelector('ion-title')?.textContent.trim()).toBe('Edit Note');
+    expect(e.root.querySelector('.note-title')?.innerHTML).toBe('The Vine &amp; <em>Branches</em>');
+    await e.type('Remain in me');
+    await e.pick('gray');
+    expect(stored).toEqual({ ...STARTED, note: 'Abide', highlightColor: '#FFA726' });
+
+    await e.editor.save();
+    expect(e.events).toEqual([
+      `update n1 ${JSON.stringify({ ...STARTED, note: 'Remain in me', highlightColor: '#BDBDBD' })}`,
+      'toast: Note Updated',
+      'dialog closed',
+    ]);
+  });
+
+  it('saves once however often "Save" is tapped while a save is on its way', async () => {
+    const e = await openEditor({ note: { ...STARTED }, isNew: true });
+    let finish: () => void = () => undefined;
+    e.firebase.addNoteItem.mockImplementationOnce(() => new Promise<void>((done) => (finish = done)));
+    const first = e.editor.save();
+    await e.fixture.whenStable();
+    expect(e.button('save').disabled).toBe(true);
+    await e.editor.save();
+    finish();
+    await first;
+    expect(e.firebase.addNoteItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed save shows nothing and keeps the editor open with the edits, ready to save again', async () => {
+    const e = await openEditor({ note: { ...STARTED }, isNew: true });
+    e.firebase.addNoteItem.mockRejectedValueOnce(new Error('permission_denied'));
+    await e.type('Abide');
+    await e.editor.save();
+    expect(e.events.filter((event) => !event.startsWith('add'))).toEqual([]);
+    expect(e.editor.note().note).toBe('Abide');
+    await e.editor.save();
+    expect(e.firebase.addNoteItem).toHaveBeenCalledTimes(2);
+  });
+
+  describe('closing without "Save"', () => {
+    it('closes at once while nothing was changed, also after typing back what was stored', async () => {
+      const e = await openEditor({ note: storedEntry({ ...STARTED, note: 'Abide' }), isNew: false });
+      await e.type('Abide more');
+      await e.type('Abide');
+      await e.editor.dismiss();
+      expect([e.alerts.alerts.length, e.dialog.closed]).toEqual([0, true]);
+    });
+
+    it.each([
+      ['exit', true],
+      ['cancel', false],
+      ['backdrop', false],
+    ])('with edits asks "Note Not Saved"; the answer %s closes: %s', async (role, closes) => {
+      const e = await openEditor({ note: { ...STARTED }, isNew: true });
+      await e.pick('yellow');
+      e.alerts.answer.role = role;
+      // Ionic asks `canDismiss` for "Cancel", the backdrop, Escape and the back button alike.
+      expect(await e.dialog.canDismiss?.(undefined, 'backdrop')).toBe(closes);
+      const [alert] = e.alerts.alerts;
+      expect([alert.header, alert.buttons]).toEqual([
+        'Note Not Saved',
+        [
+          { text: 'Exit', role: 'exit' },
+          { text: 'Stay', role: 'cancel' },
+        ],
+      ]);
+      expect(e.editor.note().highlightColor).toBe('#FFEE58');
+      expect(e.firebase.addNoteItem).not.toHaveBeenCalled();
+    });
+  });
+});

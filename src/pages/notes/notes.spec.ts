@@ -1,0 +1,130 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ModalOptions } from '@ionic/angular';
+import { registerIcons } from '../../app/icons';
+import { Navigation } from '../../app/navigation';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
+import { FakeLiveList } from '../../testing/live-list';
+import { recordingAlerts } from '../../testing/overlays';
+import { NoteModal } from './note-modal';
+import { NotesPage } from './notes';
+
+const note = (id: number, extra: Partial<NoteRecord> = {}): NoteRecord => ({
+  id,
+  aurelowTitle: `Post ${id} &amp; more`,
+  url: `/wp/v2/posts/${id}`,
+  ...extra,
+});
+
+async function showNotes() {
+  const notes = new FakeLiveList<NoteRecord>();
+  const removed: string[] = [];
+  const firebase = {
+    user: { uid: 'reader-1' },
+    getNoteItems: () => notes.watch,
+    removeNoteItem: vi.fn(async (entry: ListEntry<NoteRecord>) => void removed.push(entry.key)),
+  };
+  const navigation = { push: vi.fn(async () => true) };
+  const modalsOpened: ModalOptions[] = [];
+  const alerts = recordingAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: FirebaseProvider, useValue: firebase },
+      { provide: Navigation, useValue: navigation },
+      {
+        provide: ModalController,
+        useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
+      },
+      alerts.provider,
+    ],
+  });
+  const fixture = TestBed.createComponent(NotesPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const cards = () => [...root.querySelectorAll<HTMLElement>('ion-card.note-card')];
+  const deliver = async (...entries: [string, NoteRecord][]) => {
+    notes.deliver(...entries);
+    await fixture.whenStable();
+  };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root,
+    notes,
+    firebase,
+    removed,
+    navigation,
+    modalsOpened,
+    alerts,
+    cards,
+    deliver,
+  };
+}
+
+beforeAll(() => {
+  registerIcons();
+});
+
+describe('NotesPage', () => {
+  it('one card per note: the colour bar, the title as HTML opening the post, the text as HTML', async () => {
+    const { root, cards, deliver, navigation } = await showNotes();
+    expect(root.querySelector('loading')).not.toBeNull();
+    await deliver(
+      ['a', note(1, { highlightColor: '#EF5350', note: 'Line one\nline <b>two</b>' })],
+      ['b', note(2)],
+      // Only the six colours are drawn; anything else stored draws the plain bar.
+      ['c', note(3, { highlightColor: 'url(x)' as NoteRecord['highlightColor'] })],
+    );
+    expect(root.querySelector('loading')).toBeNull();
+    expect(cards().map((card) => card.style.borderTopColor)).toEqual(['rgb(239, 83, 80)', '', '']);
+    const [first, second] = cards();
+    expect(first.querySelector('.note-title')?.innerHTML).toContain('Post 1 &amp; more');
+    expect(first.querySelector('.note-text')?.innerHTML).toBe('Line one\nline <b>two</b>');
+    expect(second.querySelector('.note-text')?.innerHTML).toBe('');
+
+    second.querySelector<HTMLElement>('.note-title')?.click();
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/2' });
+  });
+
+  it.each([
+    ['No', 'cancel', []],
+    ['Yes', 'confirm', ['b']],
+  ])('"Delete Note" answered "%s" removes %j', async (_answer, role, removed) => {
+    const t = await showNotes();
+    await t.deliver(['a', note(1)], ['b', note(2)]);
+    t.alerts.answer.role = role;
+    await t.page.deleteNote(t.page.notes()![1]);
+    expect(
+      t.alerts.alerts.map((a) => [a.header, a.message, (a.buttons as { text: string }[]).map((b) => b.text)]),
+    ).toEqual([['Delete Note', 'Are you sure you want to delete this note?', ['No', 'Yes']]]);
+    expect(t.removed).toEqual(removed);
+  });
+
+  it('a failed removal shows nothing and leaves the card', async () => {
+    const t = await showNotes();
+    await t.deliver(['a', note(1)]);
+    t.firebase.removeNoteItem.mockRejectedValueOnce(new Error('permission_denied'));
+    t.alerts.answer.role = 'confirm';
+    await expect(t.page.deleteNote(t.page.notes()![0])).resolves.toBeUndefined();
+    expect(t.cards()).toHaveLength(1);
+  });
+
+  it('the pencil opens the editor on that entry; the list stays watched under it', async () => {
+    const t = await showNotes();
+    await t.deliver(['a', note(1)], ['b', note(2)]);
+    t.cards()[1]?.querySelector<HTMLElement>('ion-button.edit-note')?.click();
+    await vi.waitFor(() => expect(t.modalsOpened).toHaveLength(1));
+    expect(t.modalsOpened[0]?.component).toBe(NoteModal);
+    const props = t.modalsOpened[0]?.componentProps as { isNew: boolean; note: ListEntry<NoteRecord> };
+    expect([props.isNew, props.note.key]).toEqual([false, 'b']);
+    expect(t.notes.open).toBe(1);
+    t.page.ionViewWillLeave();
+    expect(t.notes.open).toBe(0);
+  });
+});
