@@ -2,7 +2,16 @@ import { postBySlug } from './content-site';
 import { signInThroughApp } from './sign-in';
 import { tapInSideMenu, menuFooterButton } from './side-menu';
 import { openFromFeed } from './single-site';
-import { expect, favoriteOf, openFromSideMenu, openPostActions, tapAction, test, toast } from './reader-lists';
+import {
+  expect,
+  favoriteOf,
+  openFromSideMenu,
+  openPostActions,
+  tapAction,
+  test,
+  toast,
+  openSignedIn,
+} from './reader-lists';
 
 test('a favorite added in a second browser of the same reader shows at once, its title as safe HTML', async ({
   page,
@@ -10,10 +19,8 @@ test('a favorite added in a second browser of the same reader shows at once, its
   reader,
 }) => {
   const guarded = await postBySlug('guarded-hearts');
-  const { adminPush } = await import('../dev/accounts/testkit.mjs');
-  await adminPush(`/users/${reader.uid}/favorites`, favoriteOf(guarded));
-  await page.goto('/');
-  await signInThroughApp(page, reader.email, reader.password);
+  await reader.store('favorites', favoriteOf(guarded));
+  await openSignedIn(page, reader);
   await openFromSideMenu(page, 'Favorites');
   const favorites = page.locator('page-favorites ion-item.favorite');
   await expect(favorites).toHaveText(['Guarded Hearts']);
@@ -39,10 +46,8 @@ test('back on Favorites after a sign-out above it: no endless loading bar and no
   reader,
 }) => {
   const post = await postBySlug('the-vine-and-the-branches');
-  const { adminPush } = await import('../dev/accounts/testkit.mjs');
-  await adminPush(`/users/${reader.uid}/favorites`, favoriteOf(post));
-  await page.goto('/');
-  await signInThroughApp(page, reader.email, reader.password);
+  await reader.store('favorites', favoriteOf(post));
+  await openSignedIn(page, reader);
   await openFromSideMenu(page, 'Favorites');
   await page.locator('page-favorites ion-item.favorite').first().click();
   await expect(page.locator('page-single .post-card')).toBeVisible();

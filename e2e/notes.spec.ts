@@ -1,8 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { postBySlug } from './content-site';
-import { signInThroughApp } from './sign-in';
 import { openFromFeed, plainText } from './single-site';
-import { actionLabels, expect, openFromSideMenu, openPostActions, tapAction, test, toast } from './reader-lists';
+import {
+  actionLabels,
+  expect,
+  openFromSideMenu,
+  openPostActions,
+  tapAction,
+  test,
+  toast,
+  openSignedIn,
+} from './reader-lists';
 
 const editor = (page: Page) => page.locator('ion-modal page-note-modal');
 const noteCards = (page: Page) => page.locator('page-notes ion-card.note-card');
@@ -21,8 +29,7 @@ test('a note started from a post, edited and coloured on the Notes screen, kept 
   reader,
 }) => {
   const post = await postBySlug('the-vine-and-the-branches');
-  await page.goto('/');
-  await signInThroughApp(page, reader.email, reader.password);
+  await openSignedIn(page, reader);
   await openFromFeed(page, 'The Vine and the Branches');
 
   await openPostActions(page);
@@ -99,10 +106,8 @@ test('the editor keeps typed text: Escape and "Cancel" ask first, "Stay" keeps i
 }) => {
   const post = await postBySlug('quiet-waters');
   const stored = { id: post.id, aurelowTitle: post.title.rendered, url: post._links.self[0].href, note: 'Be still.' };
-  const { adminPush } = await import('../dev/accounts/testkit.mjs');
-  await adminPush(`/users/${reader.uid}/notes`, stored);
-  await page.goto('/');
-  await signInThroughApp(page, reader.email, reader.password);
+  await reader.store('notes', stored);
+  await openSignedIn(page, reader);
   await openFromSideMenu(page, 'Notes');
   const note = noteCards(page);
   await expect(note.locator('.note-text')).toHaveText('Be still.');

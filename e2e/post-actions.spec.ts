@@ -1,8 +1,16 @@
 import { postBySlug } from './content-site';
 import { card } from './home-site';
-import { signInThroughApp } from './sign-in';
 import { openFromFeed } from './single-site';
-import { actionLabels, expect, openFromSideMenu, openPostActions, tapAction, test, toast } from './reader-lists';
+import {
+  actionLabels,
+  expect,
+  openFromSideMenu,
+  openPostActions,
+  tapAction,
+  test,
+  toast,
+  openSignedIn,
+} from './reader-lists';
 
 test('signed out, the menu offers only "Share", which puts the message alone on the clipboard', async ({
   page,
@@ -37,8 +45,7 @@ test('Favorite and Read from a post, the marks on Home and the Favorites screen,
 }) => {
   const post = await postBySlug('the-vine-and-the-branches');
   const homeCard = card(page, post.id);
-  await page.goto('/');
-  await signInThroughApp(page, reader.email, reader.password);
+  await openSignedIn(page, reader);
   await openFromFeed(page, 'The Vine and the Branches');
 
   await openPostActions(page);

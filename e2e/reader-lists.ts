@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test as base } from './fixtures';
 import type { SitePost } from './content-site';
+import { signInThroughApp } from './sign-in';
 import { openSideMenu, tapInSideMenu } from './side-menu';
 
 // The test kit is an ES module: import() keeps it one.
@@ -14,13 +15,17 @@ export interface Reader {
   email: string;
   password: string;
   /** The reader's list under /users/<uid>/<list>, read as the database's owner. */
-  stored(list: 'favorites' | 'readItems' | 'notes'): Promise<Record<string, unknown>>;
+  stored(list: ListName): Promise<Record<string, unknown>>;
+  /** Adds an entry to the reader's list as the database's owner. */
+  store(list: ListName, record: object): Promise<void>;
 }
+
+type ListName = 'favorites' | 'readItems' | 'notes';
 
 /** `test` with `reader`: a new account for the test, removed with its lists afterwards. */
 export const test = base.extend<{ reader: Reader }>({
   reader: async ({}, use) => {
-    const { adminGet, adminRemove, createUser, deleteUser } = await testkit();
+    const { adminGet, adminPush, adminRemove, createUser, deleteUser } = await testkit();
     const email = `lists-${randomUUID().slice(0, 8)}@example.com`;
     const password = 'devotion-1';
     const { uid } = await createUser(email, password);
@@ -29,6 +34,9 @@ export const test = base.extend<{ reader: Reader }>({
       email,
       password,
       stored: async (list) => ((await adminGet(`/users/${uid}/${list}`)) ?? {}) as Record<string, unknown>,
+      store: async (list, record) => {
+        await adminPush(`/users/${uid}/${list}`, record);
+      },
     });
     await adminRemove(`/users/${uid}`);
     await deleteUser(uid).catch(() => undefined);
@@ -36,6 +44,12 @@ export const test = base.extend<{ reader: Reader }>({
 });
 
 export { expect };
+
+/** Opens the app and signs the reader in; returns on the fresh Home screen. */
+export async function openSignedIn(page: Page, reader: Reader): Promise<void> {
+  await page.goto('/');
+  await signInThroughApp(page, reader.email, reader.password);
+}
 
 export const postActions = (page: Page): Locator => page.locator('ion-popover popover');
 

@@ -15,6 +15,7 @@ import {
   type NoteRecord,
 } from '../../providers/firebase/list-records';
 import { Notices } from '../../shared/notices';
+import { askToLeave } from '../../shared/questions';
 
 const COLOR_NAMES: Record<HighlightColor, string> = {
   '#66BB6A': 'green',
@@ -110,17 +111,7 @@ export class NoteModal {
   /** The leave guard: a saved or unchanged note may close; otherwise the reader is asked. */
   async mayLeave(): Promise<boolean> {
     if (this.saved || !edited(this.note(), this.start())) return true;
-    const alert = await this.alerts.create({
-      header: 'Note Not Saved',
-      message: 'Your note has not been saved. Are you sure you want to exit?',
-      buttons: [
-        { text: 'Exit', role: 'exit' },
-        { text: 'Stay', role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'exit';
+    return askToLeave(this.alerts, 'Note Not Saved', 'Your note has not been saved. Are you sure you want to exit?');
   }
 
   displayToast(message: string): Promise<void> {

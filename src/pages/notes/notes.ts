@@ -23,6 +23,7 @@ import {
   type ListEntry,
   type NoteRecord,
 } from '../../providers/firebase/list-records';
+import { ask } from '../../shared/questions';
 import { ShownList } from '../../shared/shown-list';
 import { openNoteModal } from './open-note-modal';
 
@@ -83,17 +84,11 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
 
   /** Asks first; "Yes" removes the entry, and the card goes with the next delivery. */
   async deleteNote(entry: ListEntry<NoteRecord>): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Delete Note',
-      message: 'Are you sure you want to delete this note?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    const answer = await ask(this.alerts, 'Delete Note', 'Are you sure you want to delete this note?', [
+      { text: 'No', role: 'cancel' },
+      { text: 'Yes', role: 'confirm' },
+    ]);
+    if (answer !== 'confirm') return;
     // A failed removal shows nothing: the card stays.
     await this.firebase.removeNoteItem(entry).catch(() => undefined);
   }
