@@ -25,11 +25,12 @@ export function recordingNotices(events?: string[]) {
 
 /**
  * Records every alert; each closes with the role the test set in `answer.role` (a button's
- * role, or 'backdrop' for a tap outside). A button's handler runs when its role is chosen.
+ * role, or 'backdrop' for a tap outside) and, for an alert with inputs, `answer.data`
+ * (`{ values: { name: text } }`). A button's handler runs when its role is chosen.
  */
 export function recordingAlerts() {
   const alerts: AlertOptions[] = [];
-  const answer: { role: string | undefined } = { role: undefined };
+  const answer: { role: string | undefined; data?: unknown } = { role: undefined };
   const provider: Provider = {
     provide: AlertController,
     useValue: {
@@ -40,7 +41,7 @@ export function recordingAlerts() {
           onDidDismiss: () => {
             const chosen = (options.buttons ?? []).find((b) => typeof b !== 'string' && b.role === answer.role);
             if (chosen && typeof chosen !== 'string') void chosen.handler?.(undefined);
-            return Promise.resolve({ role: answer.role });
+            return Promise.resolve({ role: answer.role, data: answer.data });
           },
         });
       },

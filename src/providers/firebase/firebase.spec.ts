@@ -129,6 +129,8 @@ describe('FirebaseProvider with nobody signed in', () => {
     ['submitPasswordChange', (p) => p.submitPasswordChange()],
     ['getProfilePictureUrl', (p) => p.getProfilePictureUrl()],
     ['changeProfilePicture', (p) => p.changeProfilePicture(PICTURE_A)],
+    ['reauthenticate', (p) => p.reauthenticate(PASSWORD)],
+    ['reloadProfile', (p) => p.reloadProfile()],
   ];
 
   it.each(userOperations)('%s rejects with NotSignedInError and sends nothing', async (_name, operation) => {
@@ -312,6 +314,17 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
       expect((await storedAccount(reader.uid)).email).toBe(reader.email);
       await fetch(code?.oobLink ?? '');
       expect((await storedAccount(reader.uid)).email).toBe(newEmail);
+      expect(reader.email).not.toBe(newEmail);
+      expect((await provider.reloadProfile()).email).toBe(newEmail);
+    });
+
+    it('reauthenticate signs in again with the right password and refuses a wrong one', async () => {
+      await signedInReader('again');
+      await expect(provider.reauthenticate(PASSWORD)).resolves.toBeUndefined();
+      const failure = await failureOf(provider.reauthenticate('not-the-password'));
+      expect(failure).toBeInstanceOf(FirebaseError);
+      expect(['auth/wrong-password', 'auth/invalid-credential']).toContain((failure as FirebaseError).code);
+      expect(provider.user?.uid).toBeDefined();
     });
   });
 

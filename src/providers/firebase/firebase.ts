@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import {
+  EmailAuthProvider,
   createUserWithEmailAndPassword,
   onAuthStateChanged,
+  reauthenticateWithCredential,
+  reload,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -93,6 +96,20 @@ export class FirebaseProvider {
    */
   async changeEmail(email: string): Promise<void> {
     return verifyBeforeUpdateEmail(this.signedInUser(), email);
+  }
+
+  /** Signs the reader in again with the password, for a change that needs a recent sign-in. */
+  async reauthenticate(password: string): Promise<void> {
+    const user = this.signedInUser();
+    if (!user.email) throw new NotSignedInError();
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+  }
+
+  /** The signed-in reader's profile fetched afresh: an address confirmed since sign-in shows. */
+  async reloadProfile(): Promise<UserProfile> {
+    const user = this.signedInUser();
+    await reload(user);
+    return user;
   }
 
   async getProfilePictureUrl(): Promise<string> {
