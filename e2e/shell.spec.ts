@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { allowMissingProfilePicture } from './profile-picture';
 import { signInThroughApp } from './sign-in';
 import { openSideMenu, tapInSideMenu } from './side-menu';
 
@@ -69,7 +70,8 @@ test.describe('a signed-in reader', () => {
     for (const uid of created.splice(0)) await (await testkit()).deleteUser(uid).catch(() => undefined);
   });
 
-  test('sees "Logout", and Favorites, Notes and Settings open', async ({ page }) => {
+  test('sees "Logout", and Favorites, Notes and Settings open', async ({ page, problems }) => {
+    allowMissingProfilePicture(page, problems);
     const email = `shell-${randomUUID().slice(0, 8)}@example.com`;
     const password = 'devotion-1';
     created.push((await (await testkit()).createUser(email, password)).uid);

@@ -5,6 +5,7 @@
 //   createUser(email, password)      -> { uid, idToken, refreshToken, email, password }
 //   signInTokens(email, password)    -> { uid, idToken, refreshToken }
 //   deleteUser(uid)                  -> removes one account
+//   setDisplayName(idToken, name)    -> sets the account's profile name
 //   listOobCodes()                   -> [{ email, requestType, oobCode, oobLink }, ...]
 //                                       (password-reset and e-mail-change codes)
 // Database, as owner (bypasses database.rules.json):
@@ -83,6 +84,10 @@ export async function deleteUser(uid) {
     body: { localId: uid },
     headers: OWNER,
   });
+}
+
+export async function setDisplayName(idToken, displayName) {
+  await call('POST', identity('update'), { body: { idToken, displayName, returnSecureToken: false } });
 }
 
 export async function listOobCodes() {
