@@ -34,7 +34,7 @@ test('Help on the web opens a mailto: address with the recipient, the subject an
   await (await popup).close();
 
   expect(opened).toHaveLength(1);
-  const mail = new URL(opened[0]!);
+  const mail = new URL(opened[0]);
   expect(mail.protocol).toBe('mailto:');
   expect(decodeURIComponent(mail.pathname)).toBe(supportEmail);
   expect(mail.searchParams.get('subject')).toBe('Prayer & thanks?');

@@ -11,13 +11,6 @@ const testkit = () => import('../dev/accounts/testkit.mjs');
 const PASSWORD = 'devotion-1';
 const uniqueEmail = (label: string) => `settings-${label}-${randomUUID().slice(0, 8)}@example.com`;
 
-interface OobCode {
-  email: string;
-  newEmail?: string;
-  requestType: string;
-  oobLink: string;
-}
-
 const created: string[] = [];
 test.afterEach(async () => {
   // A reset of the stack may already have removed them.
@@ -78,9 +71,7 @@ async function swipeMenuOpen(page: Page): Promise<void> {
 const toast = (page: Page): Locator => page.locator('ion-toast .toast-message');
 const alertButton = (page: Page, text: string): Locator => page.locator('ion-alert button', { hasText: text });
 
-async function oobCodes(): Promise<OobCode[]> {
-  return (await testkit()).listOobCodes();
-}
+const oobCodes = async () => (await testkit()).listOobCodes();
 
 // Every reader here starts without a picture, so each journey lets Storage's 404 for it through.
 
@@ -195,7 +186,7 @@ test('a picture chosen through the file picker replaces the default one at once 
     context.beginPath();
     context.arc(48, 70, 28, 0, Math.PI * 2);
     context.fill();
-    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1]!;
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
   });
 
   await settings.screen.locator('button.profile-picture').click();

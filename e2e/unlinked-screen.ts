@@ -13,7 +13,7 @@ function screenChunk(name: UnlinkedScreen): string {
   const chunks = readdirSync(BUILD).filter((file) => file.endsWith('.js'));
   const found = chunks.filter((file) => exporting.test(readFileSync(join(BUILD, file), 'utf8')));
   if (found.length !== 1) throw new Error(`expected one chunk of the build to export ${name}, found ${found.length}`);
-  return found[0]!;
+  return found[0];
 }
 
 /**

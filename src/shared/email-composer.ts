@@ -27,12 +27,12 @@ abstract class ComposerWithoutPermission implements EmailComposerClient {
   abstract isAvailable(): Promise<boolean>;
   abstract open(email: PreparedEmail): Promise<void>;
 
-  async hasPermission(): Promise<boolean> {
-    return true;
+  hasPermission(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  async requestPermission(): Promise<boolean> {
-    return true;
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 }
 
@@ -49,8 +49,8 @@ export class PhoneEmailComposer extends ComposerWithoutPermission {
 
 /** Outside a phone the plugin has nothing: the browser's mail program gets a mailto: address. */
 export class MailtoComposer extends ComposerWithoutPermission {
-  async isAvailable(): Promise<boolean> {
-    return true;
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   async open(email: PreparedEmail): Promise<void> {

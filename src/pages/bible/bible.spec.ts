@@ -54,7 +54,7 @@ describe('BiblePage', () => {
       ],
     });
     const fixture = TestBed.createComponent(screen);
-    const element: HTMLElement = fixture.nativeElement;
+    const element = fixture.nativeElement as HTMLElement;
     return {
       fixture,
       bible,
@@ -66,9 +66,11 @@ describe('BiblePage', () => {
         answers.at(-1)!.error(failure);
         await fixture.whenStable();
       },
-      options: () => [...element.querySelectorAll('ion-select-option')].map((o) => [o.textContent?.trim(), o.value]),
+      options: () =>
+        [...element.querySelectorAll('ion-select-option')].map((o) => [o.textContent.trim(), o.value as string]),
       failure: () => element.querySelector('load-failure'),
       loading: () => element.querySelector('loading'),
+      title: () => element.querySelector('ion-title')?.textContent.trim(),
     };
   }
 
@@ -76,7 +78,7 @@ describe('BiblePage', () => {
     const screen = await loadScreen('BiblePage');
     const first = openThroughRegistry(screen);
     await first.fixture.whenStable();
-    expect(first.fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Bible');
+    expect(first.title()).toBe('Bible');
     expect(first.loading()).not.toBeNull();
     expect(first.options()).toEqual([]);
 

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { confirmLeaving } from '../../shared/leave-confirmation';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
 import { Notices } from '../../shared/notices';
@@ -78,17 +79,11 @@ export class CommentPage implements OnInit {
   /** The leave guard: an unchanged form may close; a changed one asks the reader. */
   async mayLeave(): Promise<boolean> {
     if (!this.comment.dirty) return true;
-    const alert = await this.alerts.create({
-      header: 'Comment Not Submitted',
-      message: 'Your comment has not be submitted. Are you sure you want to exit?',
-      buttons: [
-        { text: 'Exit', role: 'exit' },
-        { text: 'Stay', role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'exit';
+    return confirmLeaving(
+      this.alerts,
+      'Comment Not Submitted',
+      'Your comment has not be submitted. Are you sure you want to exit?',
+    );
   }
 
   displayToast(message: string): Promise<void> {

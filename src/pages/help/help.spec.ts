@@ -42,7 +42,7 @@ async function openHelp(composer = fakeComposer({})) {
   });
   const fixture = TestBed.createComponent(HelpPage);
   await fixture.whenStable();
-  const element: HTMLElement = fixture.nativeElement;
+  const element = fixture.nativeElement as HTMLElement;
   return {
     page: fixture.componentInstance,
     composer,
@@ -77,7 +77,7 @@ describe('HelpPage', () => {
     [[' ', ' ', ' '], false],
   ])('with name, subject and body %j "Send" is disabled: %s', async ([name, subject, body], disabled) => {
     const { fill, send } = await openHelp();
-    await fill(name!, subject!, body!);
+    await fill(name, subject, body);
     expect(send().disabled).toBe(disabled);
   });
 

@@ -88,10 +88,11 @@ async function openSettings(overrides: Partial<Fakes> = {}) {
   });
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();
-  const element: HTMLElement = fixture.nativeElement;
+  const element = fixture.nativeElement as HTMLElement;
   const controls = fixture.componentInstance.settings.controls;
   return {
     fixture,
+    element,
     page: fixture.componentInstance,
     controls,
     firebase,
@@ -196,7 +197,7 @@ describe('SettingsPage', () => {
       const screen = await openSettings({ signIn });
       await screen.type('name', 'Ann Typing');
       signIn.next(null);
-      signIn.next({ ...READER, displayName: 'Someone Else' } as UserProfile);
+      signIn.next({ ...READER, displayName: 'Someone Else' });
       await screen.settle();
       expect(screen.page.settings.getRawValue()).toMatchObject({ name: 'Ann Typing', email: 'ann@example.org' });
       expect(screen.toasts).toEqual([]);
@@ -272,7 +273,7 @@ describe('SettingsPage', () => {
 
     it('a profile without a name keeps Save disabled until a name is typed, even with the toggle changed', async () => {
       const screen = await openSettings({
-        signIn: new BehaviorSubject<UserProfile | null>({ ...READER, displayName: null } as UserProfile),
+        signIn: new BehaviorSubject<UserProfile | null>({ ...READER, displayName: null }),
         reloaded: Promise.resolve({ ...READER, displayName: null } as UserProfile),
       });
       expect(screen.controls.name.value).toBe('');
@@ -374,7 +375,7 @@ describe('SettingsPage', () => {
     it('submitting the form from the keyboard saves', async () => {
       const screen = await openSettings();
       await screen.type('name', 'Ann Renamed');
-      screen.fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
+      screen.element.querySelector('form')?.dispatchEvent(new Event('submit'));
       await screen.settle();
       expect(screen.firebase.changeName).toHaveBeenCalledWith('Ann Renamed');
     });
@@ -489,7 +490,7 @@ describe('SettingsPage', () => {
   describe('the leave guard', () => {
     it('is the leave check of the screen, removed when the screen goes', async () => {
       const screen = await openSettings();
-      const check = screen.leaveChecks.get(screen.fixture.nativeElement);
+      const check = screen.leaveChecks.get(screen.element);
       expect(check).toBeDefined();
       expect(await check?.()).toBe(true);
       expect(screen.alerts.alerts).toEqual([]);

@@ -21,6 +21,7 @@ import { take } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { PUSH_PREFERENCE_KEY } from '../../app/start-up';
 import { FirebaseProvider, type PictureUploadResult, type UserProfile } from '../../providers/firebase/firebase';
+import { confirmLeaving } from '../../shared/leave-confirmation';
 import { LocalStorage } from '../../shared/local-storage';
 import { Notices } from '../../shared/notices';
 import { PhoneCamera, cameraCancelled } from '../../shared/phone-camera';
@@ -110,7 +111,7 @@ export class SettingsPage {
   private currentEmail = '';
 
   constructor() {
-    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     this.destroyRef.onDestroy(this.navigation.registerLeaveCheck(host, () => this.ionViewCanLeave()));
     // The three loads start together; none waits for another.
     void this.loadPushSetting();
@@ -184,18 +185,11 @@ export class SettingsPage {
   /** The leave guard: unchanged, the screen may go; changed, the reader decides. */
   async ionViewCanLeave(): Promise<boolean> {
     if (!this.settings.dirty) return true;
-    const alert = await this.alerts.create({
-      header: 'Unsaved Changes',
-      message: 'You have unsaved changes. Are you sure you want to exit and lose the changes?',
-      buttons: [
-        { text: 'Exit', role: 'exit' },
-        { text: 'Stay', role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    // A tap outside the alert keeps the edits, as "Stay" does.
-    const { role } = await alert.onDidDismiss();
-    return role === 'exit';
+    return confirmLeaving(
+      this.alerts,
+      'Unsaved Changes',
+      'You have unsaved changes. Are you sure you want to exit and lose the changes?',
+    );
   }
 
   displayToast(message: string): Promise<void> {

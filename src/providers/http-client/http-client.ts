@@ -5,8 +5,13 @@ import { timeout, type Observable } from 'rxjs';
 /** How long a request may wait for its answer before it fails. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
-/** One stored header, kept under its lower-case name: names match without regard to case. */
-type HeaderSet = Map<string, { name: string; value: string }>;
+interface StoredHeader {
+  name: string;
+  value: string;
+}
+
+/** Stored headers, each kept under its lower-case name: names match without regard to case. */
+type HeaderSet = Map<string, StoredHeader>;
 
 /**
  * GET and POST with headers that the helper keeps for the app. Headers stored with
@@ -23,13 +28,13 @@ export class HttpClient {
   private readonly headersByAddress = new Map<string, HeaderSet>();
 
   addHeader(headerName: string, headerValue: string): void {
-    this.headers ??= new Map();
+    this.headers ??= new Map<string, StoredHeader>();
     store(this.headers, headerName, headerValue);
   }
 
   /** Stores Basic credentials for requests to `address` and to the addresses below it. */
   addBasicAuthHeader(username: string, password: string, address: string): void {
-    const set = this.headersByAddress.get(address) ?? new Map();
+    const set: HeaderSet = this.headersByAddress.get(address) ?? new Map<string, StoredHeader>();
     this.headersByAddress.set(address, set);
     store(set, 'Authorization', basicCredentials(username, password));
     store(set, 'Content-Type', 'application/x-www-form-urlencoded');
