@@ -126,9 +126,7 @@ export class SettingsPage {
     const [name, email] = await Promise.all([this.saveName(), this.saveEmail()]);
     pushSaved();
     this.saving.set(false);
-    if (name === 'failed' || email === 'failed') await this.displayToast(SETTINGS_MESSAGES.saveFailed);
-    else
-      await this.displayToast(email === 'saved' ? emailLinkSent(this.pendingEmail() ?? '') : SETTINGS_MESSAGES.saved);
+    await this.displayToast(this.saveMessage(name, email));
   }
 
   /** Sends the password-reset e-mail to the account's own address, not the one in the field. */
@@ -296,6 +294,11 @@ export class SettingsPage {
       email.markAsPristine();
     }
     return 'saved';
+  }
+
+  private saveMessage(name: Outcome, email: Outcome): string {
+    if (name === 'failed' || email === 'failed') return SETTINGS_MESSAGES.saveFailed;
+    return email === 'saved' ? emailLinkSent(this.pendingEmail() ?? '') : SETTINGS_MESSAGES.saved;
   }
 
   /** Asks for the confirmation link; a sign-in too old for it is renewed with the reader's password. */
