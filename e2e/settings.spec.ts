@@ -1,35 +1,29 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
 import { allowMissingProfilePicture } from './profile-picture';
-import { signInThroughApp } from './sign-in';
+import { test as readerTest, expect, openSignedIn, type Reader } from './reader-lists';
 import { openSideMenu, tapInSideMenu } from './side-menu';
 
 // The test kit is an ES module: load it with import(), which keeps it one.
 const testkit = () => import('../dev/accounts/testkit.mjs');
 
-const PASSWORD = 'devotion-1';
 const uniqueEmail = (label: string) => `settings-${label}-${randomUUID().slice(0, 8)}@example.com`;
 
-const created: string[] = [];
-test.afterEach(async () => {
-  // A reset of the stack may already have removed them.
-  for (const uid of created.splice(0)) await (await testkit()).deleteUser(uid).catch(() => undefined);
+// Every reader here starts without a picture: Storage's 404 for it is let through.
+const test = readerTest.extend({
+  page: async ({ page, problems }, use) => {
+    allowMissingProfilePicture(page, problems);
+    await use(page);
+  },
 });
 
-/** A new reader with the name given (or none) and no picture, signed in through the app. */
-async function signedInReader(
-  page: Page,
-  label: string,
-  name: string | null = 'Ann Reader',
-): Promise<{ uid: string; email: string }> {
-  const email = uniqueEmail(label);
-  const { uid, idToken } = await (await testkit()).createUser(email, PASSWORD);
-  created.push(uid);
-  if (name !== null) await (await testkit()).setDisplayName(idToken, name);
-  await page.goto('/');
-  await signInThroughApp(page, email, PASSWORD);
-  return { uid, email };
+/** Gives the reader a profile name (or leaves it without), then signs in through the app. */
+async function signIn(page: Page, reader: Reader, name: string | null = 'Ann Reader'): Promise<void> {
+  if (name !== null) {
+    const { idToken } = await (await testkit()).signInTokens(reader.email, reader.password);
+    await (await testkit()).setDisplayName(idToken, name);
+  }
+  await openSignedIn(page, reader);
 }
 
 /** Side menu, "Settings"; returns the screen's parts once the reader's address has loaded. */
@@ -73,14 +67,12 @@ const alertButton = (page: Page, text: string): Locator => page.locator('ion-ale
 
 const oobCodes = async () => (await testkit()).listOobCodes();
 
-// Every reader here starts without a picture, so each journey lets Storage's 404 for it through.
-
 test('Settings shows the address; a name saved shows the toast and is still there after a reload', async ({
   page,
-  problems,
+  reader,
 }) => {
-  allowMissingProfilePicture(page, problems);
-  const { email } = await signedInReader(page, 'name', null);
+  await signIn(page, reader, null);
+  const { email } = reader;
   const settings = await openSettings(page);
   await expect(settings.email).toHaveValue(email);
   await expect(settings.name).toHaveValue('');
@@ -100,9 +92,9 @@ test('Settings shows the address; a name saved shows the toast and is still ther
   await expect(again.email).toHaveValue(email);
 });
 
-test('a new address gets a confirmation link; following it changes the address', async ({ page, problems }) => {
-  allowMissingProfilePicture(page, problems);
-  const { email } = await signedInReader(page, 'email');
+test('a new address gets a confirmation link; following it changes the address', async ({ page, reader }) => {
+  await signIn(page, reader);
+  const { email } = reader;
   const newEmail = uniqueEmail('new');
   const settings = await openSettings(page);
 
@@ -132,12 +124,9 @@ test('a new address gets a confirmation link; following it changes the address',
   await expect(again.screen.locator('.pending-email')).toHaveCount(0);
 });
 
-test('"Change Password" sends the reset e-mail to the stored address, not the one typed', async ({
-  page,
-  problems,
-}) => {
-  allowMissingProfilePicture(page, problems);
-  const { email } = await signedInReader(page, 'password');
+test('"Change Password" sends the reset e-mail to the stored address, not the one typed', async ({ page, reader }) => {
+  await signIn(page, reader);
+  const { email } = reader;
   const settings = await openSettings(page);
   await settings.email.fill(uniqueEmail('typed'));
 
@@ -147,9 +136,8 @@ test('"Change Password" sends the reset e-mail to the stored address, not the on
   expect(resets.filter((code) => code.email === email)).toHaveLength(1);
 });
 
-test('the push toggle saved survives a reload', async ({ page, problems }) => {
-  allowMissingProfilePicture(page, problems);
-  await signedInReader(page, 'push');
+test('the push toggle saved survives a reload', async ({ page, reader }) => {
+  await signIn(page, reader);
   const settings = await openSettings(page);
   await expect(settings.push).toHaveJSProperty('checked', false);
 
@@ -167,10 +155,10 @@ test('the push toggle saved survives a reload', async ({ page, problems }) => {
 
 test('a picture chosen through the file picker replaces the default one at once and is stored', async ({
   page,
-  problems,
+  reader,
 }) => {
-  allowMissingProfilePicture(page, problems);
-  const { uid } = await signedInReader(page, 'picture');
+  await signIn(page, reader);
+  const { uid } = reader;
   const settings = await openSettings(page);
   await expect(settings.picture).toHaveAttribute('src', 'assets/images/default_avatar.png');
 
@@ -206,12 +194,8 @@ test('a picture chosen through the file picker replaces the default one at once 
   await expect(settings.save).toHaveAttribute('disabled');
 });
 
-test('editing and leaving asks "Unsaved Changes": "Stay" keeps the edits, "Exit" leaves', async ({
-  page,
-  problems,
-}) => {
-  allowMissingProfilePicture(page, problems);
-  await signedInReader(page, 'guard');
+test('editing and leaving asks "Unsaved Changes": "Stay" keeps the edits, "Exit" leaves', async ({ page, reader }) => {
+  await signIn(page, reader);
   const settings = await openSettings(page);
   await settings.name.fill('Half Typed');
 

@@ -13,10 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
-import { confirmLeaving } from '../../shared/leave-confirmation';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
 import { Notices } from '../../shared/notices';
+import { askToLeave } from '../../shared/questions';
 
 export const SUBMIT_FAILED_MESSAGE = "Oops something happening and the comment wasn't submitted. Please try again";
 
@@ -79,7 +79,7 @@ export class CommentPage implements OnInit {
   /** The leave guard: an unchanged form may close; a changed one asks the reader. */
   async mayLeave(): Promise<boolean> {
     if (!this.comment.dirty) return true;
-    return confirmLeaving(
+    return askToLeave(
       this.alerts,
       'Comment Not Submitted',
       'Your comment has not be submitted. Are you sure you want to exit?',

@@ -21,9 +21,9 @@ import { take } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { PUSH_PREFERENCE_KEY } from '../../app/start-up';
 import { FirebaseProvider, type PictureUploadResult, type UserProfile } from '../../providers/firebase/firebase';
-import { confirmLeaving } from '../../shared/leave-confirmation';
 import { LocalStorage } from '../../shared/local-storage';
 import { Notices } from '../../shared/notices';
+import { ask, askToLeave } from '../../shared/questions';
 import { PhoneCamera, cameraCancelled } from '../../shared/phone-camera';
 import { PUSH_CLIENT } from '../../shared/push-client';
 import { submitDisabled } from '../../shared/submit-disabled';
@@ -141,16 +141,15 @@ export class SettingsPage {
   }
 
   async changeAvatar(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'New Profile Picture',
-      message: 'Would you like to take a new photo or choose and existing one?',
-      buttons: [
+    const role = await ask(
+      this.alerts,
+      'New Profile Picture',
+      'Would you like to take a new photo or choose and existing one?',
+      [
         { text: 'New', role: 'cancel' },
         { text: 'Existing', role: 'existing' },
       ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    );
     // "New" is the cancel button, so a tap outside the alert takes a new photo as well.
     await this.launchCamera(role === 'existing' ? CameraSource.Photos : CameraSource.Camera);
   }
@@ -183,7 +182,7 @@ export class SettingsPage {
   /** The leave guard: unchanged, the screen may go; changed, the reader decides. */
   async ionViewCanLeave(): Promise<boolean> {
     if (!this.settings.dirty) return true;
-    return confirmLeaving(
+    return askToLeave(
       this.alerts,
       'Unsaved Changes',
       'You have unsaved changes. Are you sure you want to exit and lose the changes?',
