@@ -15,7 +15,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { EMPTY, catchError, debounceTime, defer, filter, map, merge, switchMap, tap, type Observable } from 'rxjs';
+import { EMPTY, catchError, debounceTime, filter, map, merge, switchMap, tap, type Observable } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { LoadingComponent } from '../../components/loading/loading';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
@@ -33,6 +33,7 @@ import {
 import { Notices } from '../../shared/notices';
 import { stopSignal } from '../../shared/stop-signal';
 import { PostCardComponent } from '../../components/post-card/post-card';
+import { watchReaderLists } from './reader-lists';
 
 /** The infinite-scroll indicator or the refresher: told when its load is done. */
 export interface LoadIndicator {
@@ -187,37 +188,19 @@ export class HomePage implements ViewWillEnter {
   }
 
   private watchSignInState(): void {
-    // Failures of the sign-in state or of the lists are not reported: the marks stay as they are.
-    this.firebase
-      .getCurrentUser()
-      .pipe(
-        tap((user) => {
-          this.loggedIn.set(user);
-        }),
-        // A new sign-in state ends the list watches of the previous reader.
-        switchMap((user) => (user ? this.watchLists() : EMPTY)),
-        catchError(() => EMPTY),
-        this.destroy.until(),
-      )
-      .subscribe();
-  }
-
-  private watchLists(): Observable<unknown> {
-    const readItems = defer(() => this.firebase.getReadItems()).pipe(
-      tap((list) => {
+    watchReaderLists(this.firebase, {
+      signInState: (user) => this.loggedIn.set(user),
+      readItems: (list) => {
         this.readItems.set(list);
         this.markReadItems();
-      }),
-      catchError(() => EMPTY),
-    );
-    const favorites = defer(() => this.firebase.getFavorites()).pipe(
-      tap((list) => {
+      },
+      favorites: (list) => {
         this.favorites.set(list);
         this.markFavorites();
-      }),
-      catchError(() => EMPTY),
-    );
-    return merge(readItems, favorites);
+      },
+    })
+      .pipe(this.destroy.until())
+      .subscribe();
   }
 
   private watchSearch(): void {

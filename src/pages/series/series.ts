@@ -1,27 +1,198 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { HttpErrorResponse } from '@angular/common/http';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure';
+import { LoadingComponent } from '../../components/loading/loading';
+import { PostCardComponent } from '../../components/post-card/post-card';
+import { FirebaseProvider } from '../../providers/firebase/firebase';
+import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
+import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
+import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
+import { AppEvents } from '../../shared/app-events';
+import { failureKind, type FailureKind } from '../../shared/failure-kind';
+import { Notices } from '../../shared/notices';
+import { stopSignal } from '../../shared/stop-signal';
+import {
+  withFavoriteMarks,
+  withReadMarks,
+  withoutFavoriteMarks,
+  withoutReadMarks,
+  type Delivery,
+} from '../home/post-markers';
+import type { LoadIndicator } from '../home/home';
+import { watchReaderLists } from '../home/reader-lists';
 
-/** Placeholder until this screen is built: its title bar only, and the parameters it is opened with. */
+const GENERIC_FAILURE = 'An error occured loading more posts. Please back out and try again.';
+
+/** The text of the site's `error` field, when its failure answer has one. */
+function siteErrorText(failure: unknown): string | undefined {
+  if (!(failure instanceof HttpErrorResponse)) return undefined;
+  const body: unknown = failure.error;
+  if (typeof body !== 'object' || body === null || !('error' in body)) return undefined;
+  return typeof body.error === 'string' && body.error ? body.error : undefined;
+}
+
+/** The posts of one category or tag, ten a page, with the reader's read and favorite marks. */
 @Component({
   selector: 'page-series',
+  templateUrl: 'series.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Series</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    LoadFailureComponent,
+    LoadingComponent,
+    PostCardComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonToolbar,
+  ],
 })
-export class SeriesPage {
-  readonly taxonomy = input.required<'categories' | 'tags'>();
+export class SeriesPage implements ViewWillEnter {
+  private readonly api = inject(WordpressApi);
+  private readonly firebase = inject(FirebaseProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly notices = inject(Notices);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly taxonomy = input.required<TaxonomyQuery['taxonomy']>();
   readonly id = input.required<number>();
+
+  readonly posts = signal<PostRecord[]>([]);
+  readonly loading = signal(false);
+  /** The last page loaded, or being loaded; never below 1. */
+  readonly pagination = signal(1);
+  readonly readItems = signal<Delivery<ReadItemRecord>>(null);
+  readonly favorites = signal<Delivery<FavoriteRecord>>(null);
+  /** Why the last page failed, while the reader has not tried again. */
+  readonly failure = signal<FailureKind | null>(null);
+
+  // Fired on "user:logout", on a new start and when the screen goes: ends the list watches.
+  private readonly stop = stopSignal();
+
+  constructor() {
+    inject(AppEvents)
+      .on('user:logout')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.onLogout();
+      });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.posts().length === 0) this.start();
+  }
+
+  getPostsByTaxonomy(query: TaxonomyQuery, page: number, indicator: LoadIndicator | null, showLoading: boolean): void {
+    this.loading.set(showLoading);
+    this.failure.set(null);
+    this.api
+      .getPostsByTaxonomy(query, page, false)
+      // An answer that comes after the screen has gone is dropped.
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (found) => {
+          if (found.length === 0) void this.displayToast('No More Posts');
+          else this.posts.update((posts) => [...posts, ...found]);
+          // Posts of a new page get their marks at once, not at the next list delivery.
+          this.markReadItems();
+          this.markFavorites();
+          this.loading.set(false);
+          indicator?.complete();
+        },
+        error: (failure: unknown) => {
+          this.loading.set(false);
+          this.pagination.update((last) => Math.max(1, last - 1));
+          if (failure instanceof HttpErrorResponse && failure.status === 400) {
+            // The site's answer to a page past the last: the next scroll asks for it again.
+            indicator?.complete();
+            void this.displayToast('No more posts');
+            return;
+          }
+          this.failure.set(failureKind(failure));
+          void this.displayToast(siteErrorText(failure) ?? GENERIC_FAILURE);
+        },
+      });
+  }
+
+  infiniteScroll(indicator: LoadIndicator): void {
+    this.pagination.update((last) => last + 1);
+    this.getPostsByTaxonomy(this.query(), this.pagination(), indicator, false);
+  }
+
+  /** Asks again for the page that failed: the first one while none has arrived, else the next. */
+  protected tryAgain(): void {
+    const empty = this.posts().length === 0;
+    if (!empty) this.pagination.update((last) => last + 1);
+    this.getPostsByTaxonomy(this.query(), this.pagination(), null, empty);
+  }
+
+  resetReadItemMarkers(): void {
+    this.posts.update(withoutReadMarks);
+  }
+
+  resetFavoriteMarkers(): void {
+    this.posts.update(withoutFavoriteMarks);
+  }
+
+  markReadItems(): void {
+    this.posts.update((posts) => withReadMarks(posts, this.readItems()));
+  }
+
+  markFavorites(): void {
+    this.posts.update((posts) => withFavoriteMarks(posts, this.favorites()));
+  }
+
+  onAuthorClick(author: AuthorRecord | undefined, id: number): Promise<boolean> {
+    return this.navigation.push('AuthorPage', { author, id });
+  }
+
+  openSinglePage(url: string): Promise<boolean> {
+    return this.navigation.push('SinglePage', { url });
+  }
+
+  displayToast(message: string): Promise<void> {
+    return this.notices.show(message);
+  }
+
+  private query(): TaxonomyQuery {
+    return { taxonomy: this.taxonomy(), id: this.id() };
+  }
+
+  private start(): void {
+    this.loading.set(true);
+    this.stop.fire();
+    this.getPostsByTaxonomy(this.query(), this.pagination(), null, true);
+    watchReaderLists(this.firebase, {
+      readItems: (list) => {
+        this.readItems.set(list);
+        this.markReadItems();
+      },
+      favorites: (list) => {
+        this.favorites.set(list);
+        this.markFavorites();
+      },
+    })
+      .pipe(this.stop.until())
+      .subscribe();
+  }
+
+  private onLogout(): void {
+    this.stop.fire();
+    this.readItems.set(null);
+    this.favorites.set(null);
+    this.resetReadItemMarkers();
+    this.resetFavoriteMarkers();
+  }
 }

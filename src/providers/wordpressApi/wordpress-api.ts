@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
-import { catchError, defer, map, throwError, type Observable } from 'rxjs';
+import { catchError, defer, map, tap, throwError, type Observable } from 'rxjs';
 import { Config, cacheTimeToLiveSeconds } from '../../app/app.config';
 import type { CategoryRecord, CommentRecord, CommentSubmission, PostRecord, TagRecord } from './content-records';
 import { ResponseCache } from './response-cache';
@@ -9,6 +9,18 @@ import { ResponseCache } from './response-cache';
 export interface TaxonomyQuery {
   taxonomy: 'categories' | 'tags';
   id: number;
+}
+
+/** One page of a listing, and how many pages the site says the listing has. */
+export interface ListingPage<T> {
+  items: T[];
+  /** `X-WP-TotalPages` of the answer; null when the site did not say, or the page came from the cache. */
+  totalPages: number | null;
+}
+
+function totalPagesOf(response: HttpResponse<unknown>): number | null {
+  const stated = Number(response.headers.get('X-WP-TotalPages') ?? NaN);
+  return Number.isSafeInteger(stated) && stated >= 1 ? stated : null;
 }
 
 /**
@@ -62,6 +74,11 @@ export class WordpressApi {
     return this.cached(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, clearCache);
   }
 
+  /** A page of `getTags` with the site's count of pages. */
+  getTagPage(page: number, clearCache: boolean): Observable<ListingPage<TagRecord>> {
+    return this.cachedListing(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, clearCache);
+  }
+
   getPostsForCategory(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
     return this.cached(`${this.root}/wp/v2/posts/?_embed&categories=${categoryId}&per_page=100`, clearCache);
   }
@@ -80,6 +97,14 @@ export class WordpressApi {
 
   getAurelows(clearCache: boolean): Observable<CategoryRecord[]> {
     return this.cached(`${this.root}/wp/v2/categories?_embed`, clearCache);
+  }
+
+  /** The categories directly under `parent`, 100 a page. */
+  getChildCategories(parent: number, page: number, clearCache: boolean): Observable<ListingPage<CategoryRecord>> {
+    return this.cachedListing(
+      `${this.root}/wp/v2/categories?_embed&parent=${parent}&per_page=100&page=${page}`,
+      clearCache,
+    );
   }
 
   getAurelowPosts(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
@@ -109,6 +134,23 @@ export class WordpressApi {
     return this.cache
       .loadFromObservable(url, this.getJson<T>(url), { clearCache, serveStaleOn: isNoAnswer })
       .pipe(catchError((failure: unknown) => this.handleError(failure)));
+  }
+
+  /**
+   * A cached page of a listing. The cache keeps the list as the site sent it; the count of
+   * pages is read from the answer's headers, so a page served from the cache has none.
+   */
+  private cachedListing<T>(url: string, clearCache: boolean): Observable<ListingPage<T>> {
+    return defer(() => {
+      let totalPages: number | null = null;
+      const request = this.http.get<T[]>(url, { observe: 'response' }).pipe(
+        tap((response) => (totalPages = totalPagesOf(response))),
+        map(bodyOf),
+      );
+      return this.cache
+        .loadFromObservable(url, request, { clearCache, serveStaleOn: isNoAnswer })
+        .pipe(map((items): ListingPage<T> => ({ items, totalPages })));
+    }).pipe(catchError((failure: unknown) => this.handleError(failure)));
   }
 
   private getJson<T>(url: string): Observable<T> {
