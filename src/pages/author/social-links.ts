@@ -39,10 +39,14 @@ export const LINK_ENTRIES: readonly { field: LinkField; label: string; icon: str
   { field: 'website', label: 'Website', icon: 'globe' },
 ];
 
-/** The stored value of a link field; a site without our plugin may leave the field out. */
+/** The stored value of a link field, trimmed. */
 export function linkOf(author: AuthorRecord, field: LinkField): string {
-  const stored: string | undefined = author[field];
-  return stored?.trim() ?? '';
+  return trimmed(author[field]);
+}
+
+// A site without our plugin may leave a field out.
+function trimmed(value: string | undefined): string {
+  return value?.trim() ?? '';
 }
 
 /** The entries whose field the author has filled in. */
