@@ -9,6 +9,7 @@ export interface SitePost {
   id: number;
   slug: string;
   date: string;
+  author: number;
   title: { rendered: string };
   content: { rendered: string };
   _links: { self: { href: string }[]; replies: { href: string }[] };
