@@ -251,3 +251,39 @@ describe('WordpressApi failures', () => {
     expect(await failureOf(api.handleError(failure))).toBe(failure);
   });
 });
+
+describe('WordpressApi listing pages', () => {
+  const TAGS_2 = `${ROOT}/wp/v2/tags/?_embed&per_page=100&page=2`;
+  const withPages = (totalPages: string | null) => () =>
+    new Response(JSON.stringify([{ id: 1 }]), {
+      headers: { 'Content-Type': 'application/json', ...(totalPages === null ? {} : { 'X-WP-TotalPages': totalPages }) },
+    });
+
+  it.each<[string, string | null, number | null]>([
+    ['a stated count', '26', 26],
+    ['no header', null, null],
+    ['a count that is no whole number', 'many', null],
+    ['zero pages', '0', null],
+  ])('a page read from the site carries the count of pages: %s', async (_case, header, totalPages) => {
+    network.answer = withPages(header);
+    expect(await firstValueFrom(api.getTagPage(2, false))).toEqual({ items: [{ id: 1 }], totalPages });
+  });
+
+  it('shares its cache entry with getTags, and a page from the cache states no count', async () => {
+    network.answer = withPages('3');
+    await firstValueFrom(api.getTagPage(2, false));
+    expect(await firstValueFrom(api.getTags(2, false))).toEqual([{ id: 1 }]);
+    expect(await firstValueFrom(api.getTagPage(2, false))).toEqual({ items: [{ id: 1 }], totalPages: null });
+    expect(network.urls()).toEqual([TAGS_2]);
+  });
+
+  it('asks for the children of one category, 100 a page', async () => {
+    await firstValueFrom(api.getChildCategories(15, 2, false));
+    expect(network.urls()).toEqual([`${ROOT}/wp/v2/categories?_embed&parent=15&per_page=100&page=2`]);
+  });
+
+  it('passes a failure on unchanged', async () => {
+    network.answer = () => json({ code: 'rest_invalid' }, 500);
+    expect(await failureOf(api.getTagPage(1, false))).toMatchObject({ status: 500, error: { code: 'rest_invalid' } });
+  });
+});

@@ -1,0 +1,211 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { registerIcons } from '../../app/icons';
+import { Navigation } from '../../app/navigation';
+import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
+import { InstalledApps } from '../../shared/installed-apps';
+import { SystemBrowser } from '../../shared/system-browser';
+import { recordingNotices } from '../../testing/overlays';
+import { AuthorPage } from './author';
+import { profileHandle } from './social-links';
+
+const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
+const postsOf = (id: number) => `${SITE}/posts/?_embed&author=${id}&per_page=100`;
+
+const miriam: AuthorRecord = {
+  displayname: 'Miriam Okafor',
+  profile_photo: 'http://127.0.0.1:8080/photos/miriam.jpg',
+  profession: 'Pastor and writer',
+  description: '<p>Writes <em>most</em> mornings.</p><script>window.__xss = 1</script>',
+  facebook: 'https://www.facebook.com/miriam',
+  twitter: 'https://twitter.com/miriamokafor/',
+  googleplus: '',
+  instagram: 'miriam.okafor',
+  linkedin: '',
+  website: 'https://miriam.example.org',
+};
+
+const post = (id: number): PostRecord => ({
+  id,
+  date: '2024-01-01T06:00:00',
+  link: '',
+  author: 2,
+  title: { rendered: `Post ${id}` },
+  excerpt: { rendered: '' },
+  content: { rendered: '' },
+  _links: { self: [{ href: `${SITE}/posts/${id}` }] },
+  um_author: miriam,
+});
+
+// Every test asks for its own author, so an answer cached by another never serves it.
+let nextAuthor = 40;
+
+interface Phone {
+  platform: string;
+  installed: boolean | 'check fails';
+}
+
+async function openAuthor(author: AuthorRecord | undefined, phone: Phone = { platform: 'web', installed: false }) {
+  const id = nextAuthor++;
+  const opened: string[] = [];
+  const checked: string[] = [];
+  const apps = {
+    platform: async () => phone.platform,
+    isInstalled: async (app: string) => {
+      checked.push(app);
+      if (phone.installed === 'check fails') throw new Error('not implemented');
+      return phone.installed;
+    },
+    open: async (url: string) => (opened.push(`app ${url}`), true),
+  };
+  const browser = { open: async (url: string) => void opened.push(`browser ${url}`) };
+  const navigation = { push: vi.fn(async () => true) };
+  const notices = recordingNotices();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      notices.provider,
+      { provide: Navigation, useValue: navigation },
+      { provide: InstalledApps, useValue: apps },
+      { provide: SystemBrowser, useValue: browser },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(AuthorPage);
+  fixture.componentRef.setInput('author', author);
+  fixture.componentRef.setInput('id', id);
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fixture.whenStable();
+  };
+  const tap = async (link: string) => {
+    root.querySelector<HTMLElement>(`ion-item[data-link="${link}"]`)!.click();
+    await settle();
+  };
+  return { id, root, expectRequest, settle, tap, opened, checked, navigation, toasts: notices.messages, fixture };
+}
+
+describe('profileHandle', () => {
+  it.each([
+    ['https://twitter.com/miriamokafor', 'miriamokafor'],
+    ['https://twitter.com/miriamokafor/', 'miriamokafor'],
+    ['  https://www.instagram.com/miriam.okafor/  ', 'miriam.okafor'],
+    ['https://twitter.com/miriamokafor?lang=en#top', 'miriamokafor'],
+    ['twitter.com/miriamokafor', 'miriamokafor'],
+    ['miriamokafor', 'miriamokafor'],
+    ['@miriamokafor', 'miriamokafor'],
+    ['miriam okafor', 'miriam%20okafor'],
+    ['https://www.instagram.com/caf%C3%A9', 'caf%C3%A9'],
+    ['https://twitter.com/a&b=c', 'a%26b%3Dc'],
+    ['https://twitter.com/', ''],
+    ['', ''],
+  ])('%j gives %j', (stored, handle) => {
+    expect(profileHandle(stored)).toBe(handle);
+  });
+});
+
+describe('AuthorPage', () => {
+  beforeAll(() => registerIcons());
+
+  it('shows the profile, the filled-in links in order, and the posts without an author line', async () => {
+    const given = { ...miriam };
+    const { id, root, expectRequest, settle, navigation } = await openAuthor(given);
+    expect(root.querySelector('.name')?.textContent.trim()).toBe('Miriam Okafor');
+    expect(root.querySelector('img.photo')?.getAttribute('src')).toBe(miriam.profile_photo);
+    expect(root.querySelector('.description em')?.textContent).toBe('most');
+    expect(root.querySelector('.description script')).toBeNull();
+    expect([...root.querySelectorAll('ion-item.link')].map((item) => item.textContent.trim())).toEqual([
+      'Facebook',
+      'Twitter',
+      'Instagram',
+      'Website',
+    ]);
+    // The record belongs to the post it came with: the screen works on a copy.
+    expect(given).toEqual(miriam);
+
+    (await expectRequest(postsOf(id))).flush([post(1), post(2)]);
+    await settle();
+    expect(root.querySelector('loading')).toBeNull();
+    expect(root.querySelectorAll('post-card')).toHaveLength(2);
+    expect(root.querySelector('post-card .author-line')).toBeNull();
+    root.querySelector<HTMLElement>('post-card ion-button')!.click();
+    expect(navigation.push).toHaveBeenCalledWith('SinglePage', { url: `${SITE}/posts/1` });
+  });
+
+  it('without an author record shows the posts and no profile', async () => {
+    const { id, root, expectRequest, settle } = await openAuthor(undefined);
+    expect(root.querySelector('.profile')).toBeNull();
+    expect(root.querySelector('ion-item.link')).toBeNull();
+    (await expectRequest(postsOf(id))).flush([post(3)]);
+    await settle();
+    expect(root.querySelectorAll('post-card')).toHaveLength(1);
+  });
+
+  it('an empty picture shows the default avatar; no links leave "Follow Me" empty', async () => {
+    const sparse = { ...miriam, profile_photo: '', facebook: '', twitter: ' ', instagram: '', website: '' };
+    const { root } = await openAuthor(sparse);
+    expect(root.querySelector('img.photo')?.getAttribute('src')).toBe('assets/images/default_avatar.png');
+    expect(root.querySelector('.follow h2')?.textContent).toBe('Follow Me');
+    expect(root.querySelectorAll('ion-item.link')).toHaveLength(0);
+  });
+
+  it('a failed posts request says so and offers to try again; the profile stays', async () => {
+    const { id, root, expectRequest, settle, toasts } = await openAuthor(miriam);
+    (await expectRequest(postsOf(id))).flush({ code: 'oops' }, { status: 500, statusText: 'Error' });
+    await settle();
+    expect(toasts).toEqual(['Opps something happend getting authors posts. Please back out and try again.']);
+    expect(root.querySelector('loading')).toBeNull();
+    expect(root.querySelector('.name')).not.toBeNull();
+    root.querySelector<HTMLElement>('load-failure .try-again')!.click();
+    (await expectRequest(postsOf(id))).flush([post(4)]);
+    await settle();
+    expect(root.querySelectorAll('post-card')).toHaveLength(1);
+  });
+
+  it('opens Facebook and the web site at the stored address, in the system browser', async () => {
+    const { tap, opened, checked } = await openAuthor(miriam, { platform: 'ios', installed: true });
+    await tap('facebook');
+    await tap('website');
+    expect(opened).toEqual(['browser https://www.facebook.com/miriam', 'browser https://miriam.example.org']);
+    expect(checked).toEqual([]);
+  });
+
+  it.each<[string, Phone, string[], string[]]>([
+    ['iPhone with the app', { platform: 'ios', installed: true }, ['twitter://'], ['app twitter://user?screen_name=miriamokafor']],
+    ['iPhone without it', { platform: 'ios', installed: false }, ['twitter://'], ['browser https://twitter.com/miriamokafor']],
+    [
+      'Android with the app',
+      { platform: 'android', installed: true },
+      ['com.twitter.android'],
+      ['app twitter://user?screen_name=miriamokafor'],
+    ],
+    [
+      'a failed check',
+      { platform: 'android', installed: 'check fails' },
+      ['com.twitter.android'],
+      ['browser https://twitter.com/miriamokafor'],
+    ],
+    ['a desktop browser', { platform: 'web', installed: true }, [], ['browser https://twitter.com/miriamokafor']],
+  ])('Twitter on %s', async (_case, phone, checks, opens) => {
+    const { tap, opened, checked } = await openAuthor(miriam, phone);
+    await tap('twitter');
+    expect(checked).toEqual(checks);
+    expect(opened).toEqual(opens);
+  });
+
+  it('Instagram asks for its own app and profile', async () => {
+    const { tap, opened, checked } = await openAuthor(miriam, { platform: 'android', installed: true });
+    await tap('instagram');
+    expect(checked).toEqual(['com.instagram.android']);
+    expect(opened).toEqual(['app instagram://user?username=miriam.okafor']);
+  });
+});

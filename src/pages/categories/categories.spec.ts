@@ -1,0 +1,111 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { registerIcons } from '../../app/icons';
+import { Navigation } from '../../app/navigation';
+import type { TagRecord } from '../../providers/wordpressApi/content-records';
+import { recordingNotices } from '../../testing/overlays';
+import { CategoriesPage, tagEntries } from './categories';
+
+const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
+const tagPage = (page: number) => `${SITE}/tags/?_embed&per_page=100&page=${page}`;
+const tags = (from: number, count: number): TagRecord[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `tag ${from + i}`, count: i % 3 }));
+
+async function openCategories() {
+  const navigation = { push: vi.fn(async () => true) };
+  const notices = recordingNotices();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      notices.provider,
+      { provide: Navigation, useValue: navigation },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(CategoriesPage);
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fixture.whenStable();
+  };
+  const entries = () => [...root.querySelectorAll<HTMLElement>('ion-item.tag')];
+  const waiting = () => root.querySelector('.waiting')?.textContent.trim();
+  return { root, http, navigation, expectRequest, settle, entries, waiting, toasts: notices.messages };
+}
+
+describe('tag names as the list shows them', () => {
+  it.each([
+    ['grace', 'Grace'],
+    ['psalm 23', 'Psalm 23'],
+    ['song of solomon', 'Song Of Solomon'],
+    ['USA', 'USA'],
+    ['iPhone prayers', 'IPhone Prayers'],
+    ['1 samuel', '1 Samuel'],
+    ['faith &amp; works', 'Faith & Works'],
+    ['Faith &#038; Works', 'Faith & Works'],
+    ['god&#8217;s love', 'God’s Love'],
+    ['&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
+    ['&lt;/textarea&gt;&lt;img src=x onerror=alert(1)&gt;', '</textarea><img Src=x Onerror=alert(1)>'],
+    ['élan  vital', 'Élan  Vital'],
+  ])('%j is shown as %j', (stored, shown) => {
+    const tag: TagRecord = { id: 1, name: stored, count: 0 };
+    const [entry] = tagEntries([tag]);
+    expect(entry.name).toBe(shown);
+    expect(entry.tag).toBe(tag);
+    expect(tag.name).toBe(stored);
+  });
+});
+
+describe('CategoriesPage', () => {
+  beforeAll(() => registerIcons());
+
+  it('shows the waiting text until every page has come, then every tag in page order', async () => {
+    const { expectRequest, settle, entries, waiting, navigation } = await openCategories();
+    expect(waiting()).toBe('Please wait while loading all categories. This could take a minute or two.');
+    (await expectRequest(tagPage(1))).flush(tags(100, 100), { headers: { 'X-WP-TotalPages': '3' } });
+    // Once page 1 has said there are three, pages 2 and 3 are asked for together.
+    const [second, third] = await Promise.all([expectRequest(tagPage(2)), expectRequest(tagPage(3))]);
+    third.flush(tags(300, 50));
+    await settle();
+    expect(entries()).toHaveLength(0);
+    second.flush(tags(200, 100));
+    await settle();
+    expect(waiting()).toBeUndefined();
+    expect(entries().map((entry) => Number(entry.dataset['tagId']))).toEqual([
+      ...tags(100, 100).map((t) => t.id),
+      ...tags(200, 100).map((t) => t.id),
+      ...tags(300, 50).map((t) => t.id),
+    ]);
+    const last = entries()[249];
+    expect(last.querySelector('h2')?.textContent.trim()).toBe('Tag 349');
+    expect(last.querySelector('.count')?.textContent.trim()).toBe('1 Devotions');
+
+    last.click();
+    expect(navigation.push).toHaveBeenCalledWith('SeriesPage', { taxonomy: 'tags', id: 349 });
+  });
+
+  it('a page that fails shows a toast and "Try again", which fetches only what is not cached', async () => {
+    const { root, http, expectRequest, settle, entries, waiting, toasts } = await openCategories();
+    (await expectRequest(tagPage(1))).flush(tags(100, 100));
+    (await expectRequest(tagPage(2))).flush({ code: 'oops' }, { status: 500, statusText: 'Error' });
+    await settle();
+    expect(waiting()).toBeUndefined();
+    expect(toasts).toEqual(['The categories could not be loaded. Please try again.']);
+    expect(entries()).toHaveLength(0);
+
+    root.querySelector<HTMLElement>('load-failure .try-again')!.click();
+    await settle();
+    http.expectNone(tagPage(1));
+    (await expectRequest(tagPage(2))).flush(tags(200, 30));
+    await settle();
+    expect(entries()).toHaveLength(130);
+  });
+});

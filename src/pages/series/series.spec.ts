@@ -1,0 +1,211 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
+import { registerIcons } from '../../app/icons';
+import { Navigation } from '../../app/navigation';
+import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
+import type { FavoriteRecord, ListEntry, ReadItemRecord } from '../../providers/firebase/list-records';
+import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
+import { AppEvents } from '../../shared/app-events';
+import { recordingNotices } from '../../testing/overlays';
+import { SeriesPage } from './series';
+
+function post(id: number): PostRecord {
+  return {
+    id,
+    date: '2024-01-01T06:00:00',
+    link: '',
+    author: 2,
+    title: { rendered: `Post ${id}` },
+    excerpt: { rendered: '' },
+    content: { rendered: '' },
+    _links: { self: [{ href: `/wp/v2/posts/${id}` }] },
+  };
+}
+
+const entries = <T>(values: T[]): ListEntry<T>[] =>
+  values.map((value, i) => ({ key: `k${i}`, value, watch: () => EMPTY }));
+
+const reader = { uid: 'reader-1' } as UserProfile;
+
+async function openSeries(signedIn: UserProfile | null = reader) {
+  const pageRequests: { query: TaxonomyQuery; page: number; clearCache: boolean; answer: Subject<PostRecord[]> }[] = [];
+  const api = {
+    getPostsByTaxonomy: (query: TaxonomyQuery, page: number, clearCache: boolean) => {
+      const answer = new Subject<PostRecord[]>();
+      pageRequests.push({ query, page, clearCache, answer });
+      return answer;
+    },
+  };
+  const signIn = new BehaviorSubject<UserProfile | null>(signedIn);
+  const readItems = new Subject<ListEntry<ReadItemRecord>[]>();
+  const favorites = new Subject<ListEntry<FavoriteRecord>[]>();
+  const firebase = { getCurrentUser: () => signIn, getReadItems: () => readItems, getFavorites: () => favorites };
+  const notices = recordingNotices();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      notices.provider,
+      { provide: WordpressApi, useValue: api },
+      { provide: FirebaseProvider, useValue: firebase },
+      { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(SeriesPage);
+  fixture.componentRef.setInput('taxonomy', 'tags');
+  fixture.componentRef.setInput('id', 140);
+  await fixture.whenStable();
+  const series = fixture.componentInstance;
+  series.ionViewWillEnter();
+  const last = () => pageRequests[pageRequests.length - 1];
+  const marks = () =>
+    series.posts().map((p) => `${p.id}${p.isRead ? ' read' : ''}${p.isFav ? ' fav' : ''}`);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  return { series, fixture, root, pageRequests, last, readItems, favorites, signIn, toasts: notices.messages, marks, settle };
+}
+
+const indicator = () => ({ complete: vi.fn<() => void>() });
+
+type Step = { page: number[] } | { readItems: number[] } | { favorites: number[] };
+
+describe('SeriesPage', () => {
+  beforeAll(() => registerIcons());
+
+  it('asks for page 1 of its term from the cache, then each next page as the reader scrolls', async () => {
+    const { series, pageRequests, last } = await openSeries(null);
+    expect(series.loading()).toBe(true);
+    last().answer.next([post(9), post(8)]);
+    expect(series.loading()).toBe(false);
+    series.infiniteScroll(indicator());
+    expect(series.loading()).toBe(false);
+    last().answer.next([post(7)]);
+    expect(pageRequests.map((r) => [r.query, r.page, r.clearCache])).toEqual([
+      [{ taxonomy: 'tags', id: 140 }, 1, false],
+      [{ taxonomy: 'tags', id: 140 }, 2, false],
+    ]);
+    expect(series.posts().map((p) => p.id)).toEqual([9, 8, 7]);
+    // Shown again with posts: nothing new is asked.
+    series.ionViewWillEnter();
+    expect(pageRequests).toHaveLength(2);
+  });
+
+  // Pages and list deliveries in any order: every shown post carries its marks at once.
+  it.each<[string, Step[], string[]]>([
+    ['lists first, then page 1', [{ readItems: [1] }, { favorites: [2] }, { page: [1, 2, 3] }], ['1 read', '2 fav', '3']],
+    [
+      'page 2 after both lists',
+      [{ page: [1, 2] }, { readItems: [3] }, { favorites: [1, 4] }, { page: [3, 4] }],
+      ['1 fav', '2', '3 read', '4 fav'],
+    ],
+    [
+      'a list delivered again',
+      [{ page: [1, 2] }, { readItems: [1] }, { readItems: [2] }, { page: [3] }],
+      ['1', '2 read', '3'],
+    ],
+    ['ids stored as text mark nothing', [{ readItems: ['1' as unknown as number] }, { page: [1] }], ['1']],
+  ])('marks: %s', async (_case, steps, expected) => {
+    const { series, last, readItems, favorites, marks } = await openSeries();
+    let pages = 0;
+    for (const step of steps) {
+      if ('page' in step) {
+        if (pages > 0) series.infiniteScroll(indicator());
+        pages += 1;
+        last().answer.next(step.page.map(post));
+      } else if ('readItems' in step) readItems.next(entries(step.readItems.map((id) => ({ id }))));
+      else favorites.next(entries(step.favorites.map((id) => ({ post_id: id, title: '', url: '' }))));
+    }
+    expect(marks()).toEqual(expected);
+  });
+
+  it('a signed-out reader gets no marks and no list is read', async () => {
+    const { last, marks, readItems } = await openSeries(null);
+    last().answer.next([post(1)]);
+    expect(readItems.observed).toBe(false);
+    expect(marks()).toEqual(['1']);
+  });
+
+  it('"user:logout" clears every mark, and none comes back while the screen lives', async () => {
+    const { series, last, readItems, favorites, marks, signIn } = await openSeries();
+    last().answer.next([post(1), post(2)]);
+    readItems.next(entries([{ id: 1 }]));
+    favorites.next(entries([{ post_id: 2, title: '', url: '' }]));
+    expect(marks()).toEqual(['1 read', '2 fav']);
+
+    TestBed.inject(AppEvents).publish('user:logout');
+    expect(marks()).toEqual(['1', '2']);
+    expect([readItems.observed, favorites.observed, signIn.observed]).toEqual([false, false, false]);
+    series.infiniteScroll(indicator());
+    last().answer.next([post(3)]);
+    expect(marks()).toEqual(['1', '2', '3']);
+  });
+
+  describe('the end and failures', () => {
+    it('an empty page says "No More Posts" and keeps the counter, so the next scroll asks the following page', async () => {
+      const { series, last, toasts, settle } = await openSeries();
+      last().answer.next([]);
+      await settle();
+      expect(toasts).toEqual(['No More Posts']);
+      expect(series.loading()).toBe(false);
+      series.infiniteScroll(indicator());
+      expect(last().page).toBe(2);
+    });
+
+    it('the 400 past the last page says "No more posts", completes the scroll and asks that page again next time', async () => {
+      const { series, last, toasts, settle } = await openSeries();
+      last().answer.next([post(1)]);
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        const scroll = indicator();
+        series.infiniteScroll(scroll);
+        expect(last().page).toBe(2);
+        last().answer.error(new HttpErrorResponse({ status: 400, error: { code: 'rest_post_invalid_page_number' } }));
+        expect(scroll.complete).toHaveBeenCalledTimes(1);
+      }
+      await settle();
+      expect(toasts).toEqual(['No more posts', 'No more posts']);
+      expect(series.failure()).toBeNull();
+    });
+
+    it.each<[string, unknown, string]>([
+      ['the site’s own error text', { error: 'Too many requests' }, 'Too many requests'],
+      ['a body without one', { code: 'rest_error' }, 'An error occured loading more posts. Please back out and try again.'],
+      ['no body at all', null, 'An error occured loading more posts. Please back out and try again.'],
+    ])('any other failure shows %s, leaves the scroll loading and offers to try again', async (_case, body, text) => {
+      const { series, last, toasts, settle, root } = await openSeries();
+      last().answer.next([post(1)]);
+      const scroll = indicator();
+      series.infiniteScroll(scroll);
+      last().answer.error(new HttpErrorResponse({ status: 503, error: body }));
+      await settle();
+      expect(toasts).toEqual([text]);
+      expect(scroll.complete).not.toHaveBeenCalled();
+      expect(root.querySelector('load-failure')).not.toBeNull();
+      expect(root.querySelector('ion-infinite-scroll')).toBeNull();
+
+      root.querySelector<HTMLElement>('load-failure .try-again')!.click();
+      expect(last().page).toBe(2);
+      last().answer.next([post(2)]);
+      await settle();
+      expect(series.posts().map((p) => p.id)).toEqual([1, 2]);
+      expect(root.querySelector('load-failure')).toBeNull();
+    });
+
+    it('a failed first page never takes the counter below 1: shown again, it asks page 1', async () => {
+      const { series, last, pageRequests } = await openSeries();
+      last().answer.error(new HttpErrorResponse({ status: 0 }));
+      expect(series.pagination()).toBe(1);
+      expect(series.loading()).toBe(false);
+      series.ionViewWillEnter();
+      expect(pageRequests.map((r) => r.page)).toEqual([1, 1]);
+      last().answer.next([post(1)]);
+      expect(series.posts().map((p) => p.id)).toEqual([1]);
+    });
+  });
+});
