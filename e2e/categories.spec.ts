@@ -1,14 +1,17 @@
 import { expect, test } from './fixtures';
-import { countRequests } from './content-site';
 import { openFromMenu, seriesCards, seriesShows, shownIds, siteTags, termPosts } from './browse-site';
 
-const entries = (page: import('@playwright/test').Page) => page.locator('page-categories ion-item.tag');
+const entries = (page: import('@playwright/test').Page) => page.locator('page-categories button.tag');
 
 test('Categories shows every tag of the site in its order, names as words, and opens a tag’s series', async ({
   page,
 }) => {
   const tags = await siteTags();
-  const tagPages = countRequests(page, (address) => address.includes('/wp/v2/tags/'));
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const found = /\/wp\/v2\/tags\/\?.*&page=(\d+)$/.exec(request.url());
+    if (found) asked.push(Number(found[1]));
+  });
   await page.goto('/');
   await openFromMenu(page, 'Categories');
   await expect(entries(page)).toHaveCount(tags.length, { timeout: 20_000 });
@@ -17,7 +20,7 @@ test('Categories shows every tag of the site in its order, names as words, and o
   const shown = await entries(page).evaluateAll((found) =>
     found.map((el) => ({
       id: Number(el.getAttribute('data-tag-id')),
-      name: el.querySelector('h2')?.textContent?.trim(),
+      name: el.querySelector('.tag-name')?.textContent?.trim(),
       count: el.querySelector('.count')?.textContent?.trim(),
     })),
   );
@@ -32,8 +35,10 @@ test('Categories shows every tag of the site in its order, names as words, and o
   expect(shown.map((entry) => entry.name)).toEqual(tags.map((tag) => asShown(tag.name)));
   expect(shown.find((entry) => entry.name === 'Song Of Solomon')).toBeDefined();
   expect(tags.some((tag) => tag.count === 0)).toBe(true);
-  // Pages of 100 up to the empty one after the last, each asked once.
-  expect(tagPages()).toBe(Math.floor(tags.length / 100) + 1);
+  // Pages of 100, each asked once, none past the one after the last.
+  expect([...asked].sort((a, b) => a - b)).toEqual(
+    Array.from({ length: Math.ceil(tags.length / 100) + 1 }, (_, i) => i + 1),
+  );
 
   const faith = tags.find((tag) => tag.name === 'Faith &amp; Works')!;
   const expected = await termPosts('tags', faith.id);

@@ -105,7 +105,7 @@ test("a tag's series: read and favorite marks on pages 1 and 2 for a signed-in r
     await page.goto('/');
     await signInThroughApp(page, email, 'devotion-1');
     await openFromMenu(page, 'Categories');
-    await page.locator(`page-categories ion-item[data-tag-id="${prayer.id}"]`).click();
+    await page.locator(`page-categories button[data-tag-id="${prayer.id}"]`).click();
     await seriesShows(page, 10);
     const marks = () =>
       seriesCards(page).evaluateAll((found) => {

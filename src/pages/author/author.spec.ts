@@ -180,8 +180,18 @@ describe('AuthorPage', () => {
   });
 
   it.each<[string, Phone, string[], string[]]>([
-    ['iPhone with the app', { platform: 'ios', installed: true }, ['twitter://'], ['app twitter://user?screen_name=miriamokafor']],
-    ['iPhone without it', { platform: 'ios', installed: false }, ['twitter://'], ['browser https://twitter.com/miriamokafor']],
+    [
+      'iPhone with the app',
+      { platform: 'ios', installed: true },
+      ['twitter://'],
+      ['app twitter://user?screen_name=miriamokafor'],
+    ],
+    [
+      'iPhone without it',
+      { platform: 'ios', installed: false },
+      ['twitter://'],
+      ['browser https://twitter.com/miriamokafor'],
+    ],
     [
       'Android with the app',
       { platform: 'android', installed: true },

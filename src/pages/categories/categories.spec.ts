@@ -36,7 +36,7 @@ async function openCategories() {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await fixture.whenStable();
   };
-  const entries = () => [...root.querySelectorAll<HTMLElement>('ion-item.tag')];
+  const entries = () => [...root.querySelectorAll<HTMLElement>('button.tag')];
   const waiting = () => root.querySelector('.waiting')?.textContent.trim();
   return { root, http, navigation, expectRequest, settle, entries, waiting, toasts: notices.messages };
 }
@@ -71,8 +71,10 @@ describe('CategoriesPage', () => {
     const { expectRequest, settle, entries, waiting, navigation } = await openCategories();
     expect(waiting()).toBe('Please wait while loading all categories. This could take a minute or two.');
     (await expectRequest(tagPage(1))).flush(tags(100, 100), { headers: { 'X-WP-TotalPages': '3' } });
-    // Once page 1 has said there are three, pages 2 and 3 are asked for together.
-    const [second, third] = await Promise.all([expectRequest(tagPage(2)), expectRequest(tagPage(3))]);
+    // Once page 1 has said there are three, pages 2 and 3 are asked for together, with the
+    // page after the last, which would settle the end had page 3 been full.
+    const [second, third, after] = await Promise.all([2, 3, 4].map((page) => expectRequest(tagPage(page))));
+    after.flush([]);
     third.flush(tags(300, 50));
     await settle();
     expect(entries()).toHaveLength(0);
@@ -85,7 +87,7 @@ describe('CategoriesPage', () => {
       ...tags(300, 50).map((t) => t.id),
     ]);
     const last = entries()[249];
-    expect(last.querySelector('h2')?.textContent.trim()).toBe('Tag 349');
+    expect(last.querySelector('.tag-name')?.textContent.trim()).toBe('Tag 349');
     expect(last.querySelector('.count')?.textContent.trim()).toBe('1 Devotions');
 
     last.click();

@@ -62,14 +62,25 @@ async function openSeries(signedIn: UserProfile | null = reader) {
   const series = fixture.componentInstance;
   series.ionViewWillEnter();
   const last = () => pageRequests[pageRequests.length - 1];
-  const marks = () =>
-    series.posts().map((p) => `${p.id}${p.isRead ? ' read' : ''}${p.isFav ? ' fav' : ''}`);
+  const marks = () => series.posts().map((p) => `${p.id}${p.isRead ? ' read' : ''}${p.isFav ? ' fav' : ''}`);
   const root = fixture.nativeElement as HTMLElement;
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
-  return { series, fixture, root, pageRequests, last, readItems, favorites, signIn, toasts: notices.messages, marks, settle };
+  return {
+    series,
+    fixture,
+    root,
+    pageRequests,
+    last,
+    readItems,
+    favorites,
+    signIn,
+    toasts: notices.messages,
+    marks,
+    settle,
+  };
 }
 
 const indicator = () => ({ complete: vi.fn<() => void>() });
@@ -99,7 +110,11 @@ describe('SeriesPage', () => {
 
   // Pages and list deliveries in any order: every shown post carries its marks at once.
   it.each<[string, Step[], string[]]>([
-    ['lists first, then page 1', [{ readItems: [1] }, { favorites: [2] }, { page: [1, 2, 3] }], ['1 read', '2 fav', '3']],
+    [
+      'lists first, then page 1',
+      [{ readItems: [1] }, { favorites: [2] }, { page: [1, 2, 3] }],
+      ['1 read', '2 fav', '3'],
+    ],
     [
       'page 2 after both lists',
       [{ page: [1, 2] }, { readItems: [3] }, { favorites: [1, 4] }, { page: [3, 4] }],
@@ -175,7 +190,11 @@ describe('SeriesPage', () => {
 
     it.each<[string, unknown, string]>([
       ['the site’s own error text', { error: 'Too many requests' }, 'Too many requests'],
-      ['a body without one', { code: 'rest_error' }, 'An error occured loading more posts. Please back out and try again.'],
+      [
+        'a body without one',
+        { code: 'rest_error' },
+        'An error occured loading more posts. Please back out and try again.',
+      ],
       ['no body at all', null, 'An error occured loading more posts. Please back out and try again.'],
     ])('any other failure shows %s, leaves the scroll loading and offers to try again', async (_case, body, text) => {
       const { series, last, toasts, settle, root } = await openSeries();

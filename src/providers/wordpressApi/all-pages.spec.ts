@@ -40,7 +40,7 @@ describe('allPages', () => {
     ['no items', 0, undefined, [1]],
     ['one short page', 42, undefined, [1]],
     ['exactly one full page', 100, undefined, [1, 2]],
-    ['250 items, a short last page', 250, undefined, [1, 2, 3]],
+    ['250 items, a short last page', 250, undefined, [1, 2, 3, 4]],
     ['2,500 items, the last page full', 2500, undefined, numbers(26).map((i) => i + 1)],
     ['250 items, no count of pages', 250, null, [1, 2, 3]],
     ['250 items, a count too low', 250, 2, [1, 2, 3]],

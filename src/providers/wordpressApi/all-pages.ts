@@ -11,8 +11,9 @@ export const PAGES_IN_FLIGHT = 4;
  * Every item of a listing, in page order. The listing ends at the first page that holds
  * fewer than `perPage` items (an empty one included), as asking one page after another
  * would find. Once page 1 has said how many pages there are, the rest are asked for side
- * by side (at most `inFlight` at once); where the site does not say, and after a last page
- * that is full, the pages come one after another.
+ * by side (at most `inFlight` at once), up to the page after the last, which settles the end
+ * when the last page is full; where the site does not say, or says too few, the pages come
+ * one after another.
  * Any failed page fails the whole listing.
  */
 export function allPages<T>(fetchPage: PageFetcher<T>, perPage: number, inFlight = PAGES_IN_FLIGHT): Observable<T[]> {
@@ -21,7 +22,7 @@ export function allPages<T>(fetchPage: PageFetcher<T>, perPage: number, inFlight
       if (items.length < perPage) return of(items);
       const rest =
         totalPages && totalPages > 1
-          ? sideBySide(fetchPage, perPage, totalPages, inFlight)
+          ? sideBySide(fetchPage, perPage, totalPages + 1, inFlight)
           : oneByOne(fetchPage, perPage, 2);
       return rest.pipe(map((more) => [...items, ...more]));
     }),

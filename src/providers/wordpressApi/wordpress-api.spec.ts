@@ -256,7 +256,10 @@ describe('WordpressApi listing pages', () => {
   const TAGS_2 = `${ROOT}/wp/v2/tags/?_embed&per_page=100&page=2`;
   const withPages = (totalPages: string | null) => () =>
     new Response(JSON.stringify([{ id: 1 }]), {
-      headers: { 'Content-Type': 'application/json', ...(totalPages === null ? {} : { 'X-WP-TotalPages': totalPages }) },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(totalPages === null ? {} : { 'X-WP-TotalPages': totalPages }),
+      },
     });
 
   it.each<[string, string | null, number | null]>([
