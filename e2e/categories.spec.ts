@@ -20,8 +20,8 @@ test('Categories shows every tag of the site in its order, names as words, and o
   const shown = await entries(page).evaluateAll((found) =>
     found.map((el) => ({
       id: Number(el.getAttribute('data-tag-id')),
-      name: el.querySelector('.tag-name')?.textContent?.trim(),
-      count: el.querySelector('.count')?.textContent?.trim(),
+      name: el.querySelector('.tag-name')?.textContent.trim(),
+      count: el.querySelector('.count')?.textContent.trim(),
     })),
   );
   expect(shown.map((entry) => entry.id)).toEqual(tags.map((tag) => tag.id));

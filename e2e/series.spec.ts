@@ -25,6 +25,7 @@ const facts = () =>
     seriesParent: number;
     seriesChildren: number[];
     seriesGrandchild: { id: number };
+    seriesTag: { name: string; posts: number };
   };
 
 const collections = (page: Page) => page.locator('page-aurelows ion-card.collection');
@@ -83,9 +84,10 @@ test("a tag's series: read and favorite marks on pages 1 and 2 for a signed-in r
   problems,
 }) => {
   expectPastLastPage(page, problems);
-  const prayer = (await siteTags()).find((tag) => tag.name === 'Prayer')!;
+  const { seriesTag } = facts();
+  const prayer = (await siteTags()).find((tag) => tag.name === seriesTag.name)!;
   const posts: SitePost[] = await termPosts('tags', prayer.id);
-  expect(posts.length).toBeGreaterThan(10);
+  expect(posts).toHaveLength(seriesTag.posts);
   const [first, , third] = posts;
   const [onPageTwo, lastOnPageTwo] = posts.slice(10);
 
