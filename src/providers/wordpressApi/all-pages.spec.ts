@@ -80,6 +80,21 @@ describe('allPages', () => {
     expect(asked).toEqual([1, 2, 1, 2, 3]);
   });
 
+  it('once a short page has ended the listing, does not wait for a later page still on its way', () => {
+    const answers = new Map<number, Subject<ListingPage<number>>>();
+    const fetchPage = (page: number) => {
+      const answer = new Subject<ListingPage<number>>();
+      answers.set(page, answer);
+      return answer;
+    };
+    let listed: number[] | undefined;
+    allPages(fetchPage, PER_PAGE).subscribe((items) => (listed = items));
+    answers.get(1)!.next({ items: numbers(PER_PAGE), totalPages: 2 });
+    answers.get(2)!.next({ items: [100], totalPages: 2 });
+    expect(listed).toEqual(numbers(101));
+    expect(answers.get(3)!.observed).toBe(false);
+  });
+
   it('stops asking when the reader leaves', () => {
     const answers = new Map<number, Subject<ListingPage<number>>>();
     const fetchPage = (page: number) => {

@@ -1,4 +1,4 @@
-import { EMPTY, defer, from, map, mergeMap, of, switchMap, toArray, type Observable } from 'rxjs';
+import { EMPTY, defer, filter, from, map, mergeMap, of, switchMap, take, tap, type Observable } from 'rxjs';
 import type { ListingPage } from './wordpress-api';
 
 /** Asks the site for one page of a listing, from 1. */
@@ -40,31 +40,30 @@ function oneByOne<T>(fetchPage: PageFetcher<T>, perPage: number, page: number): 
   );
 }
 
-/** Pages 2 to `last` side by side; past a page that ends the listing, nothing more is asked. */
+/**
+ * Pages 2 to `last` side by side. Past a page that ends the listing nothing more is asked,
+ * and answers still on their way for later pages are not waited for.
+ */
 function sideBySide<T>(fetchPage: PageFetcher<T>, perPage: number, last: number, inFlight: number): Observable<T[]> {
   return defer(() => {
     let end = last;
+    const answers = new Map<number, T[]>();
     const pages = Array.from({ length: last - 1 }, (_, i) => i + 2);
+    const complete = () => pages.every((page) => page > end || answers.has(page));
     return from(pages).pipe(
       // Called when a request may start, so pages past a short one are never asked for.
-      mergeMap(
-        (page) =>
-          page > end
-            ? EMPTY
-            : fetchPage(page).pipe(
-                map(({ items }) => {
-                  if (items.length < perPage) end = Math.min(end, page);
-                  return { page, items };
-                }),
-              ),
-        inFlight,
-      ),
-      toArray(),
-      switchMap((answers) => {
-        const ordered = answers.filter((answer) => answer.page <= end).sort((a, b) => a.page - b.page);
-        const items = ordered.flatMap((answer) => answer.items);
+      mergeMap((page) => (page > end ? EMPTY : fetchPage(page).pipe(map(({ items }) => ({ page, items })))), inFlight),
+      tap(({ page, items }) => {
+        answers.set(page, items);
+        if (items.length < perPage) end = Math.min(end, page);
+      }),
+      filter(complete),
+      take(1),
+      switchMap(() => {
+        const ordered = pages.filter((page) => page <= end).map((page) => answers.get(page) ?? []);
+        const items = ordered.flat();
         // Every page up to the last was full: the site has more than it said.
-        return end === last && ordered[ordered.length - 1].items.length === perPage
+        return ordered[ordered.length - 1].length === perPage
           ? oneByOne(fetchPage, perPage, last + 1).pipe(map((more) => [...items, ...more]))
           : of(items);
       }),
