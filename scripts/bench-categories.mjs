@@ -2,7 +2,9 @@
 // tap on "Categories" to the whole list on screen, with the pages asked side by side (the
 // app's way once page 1 has said how many there are) and one after another (the app's way
 // when the site does not say: the bench takes the count off the answers), and a second
-// opening served from the cache.
+// opening served from the cache. Each is measured against the local site as it answers, and
+// again with a phone network's round trip (BENCH_PHONE_RTT, 150 ms by default) added to
+// every tag request.
 //
 // The native engine only: the bench tops the running site up to 2,500 tags with
 // dev/seed/bench-tags.php and takes them away again at the end.
@@ -15,6 +17,8 @@ export const BENCH_TAGS = 2500;
 const SITE = (process.env.AURELOW_SITE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const TAG_PAGES = `${SITE}/wp-json/wp/v2/tags/`;
 const ENTRY = 'page-categories button.tag';
+const PHONE_RTT = Number(process.env.BENCH_PHONE_RTT ?? 150);
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 function setSiteTags(total) {
   const engine = join(stateDir, 'wordpress.engine');
@@ -60,13 +64,13 @@ async function openCategories(page) {
 }
 
 /** One opening in a fresh browser context (an empty cache), then a second one in the same. */
-async function visit(browser, appUrl, { stateCount }) {
+async function visit(browser, appUrl, { stateCount, roundTrip }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(watchList, { selector: ENTRY, count: BENCH_TAGS });
   let requests = 0;
   await context.route(`${TAG_PAGES}**`, async (route) => {
     requests += 1;
-    const answer = await route.fetch();
+    const [answer] = await Promise.all([route.fetch(), sleep(roundTrip)]);
     const headers = answer.headers();
     if (!stateCount) delete headers['x-wp-totalpages'];
     await route.fulfill({ response: answer, headers });
@@ -87,31 +91,37 @@ async function visit(browser, appUrl, { stateCount }) {
   return { first, firstRequests, second, secondRequests };
 }
 
-/** Runs the measurement `runs` times; resolves to the medians and request counts. */
+async function measure(browser, appUrl, { runs, median, roundTrip }) {
+  // A warm-up of each, so the first measured run does not pay for a cold server.
+  await visit(browser, appUrl, { stateCount: true, roundTrip });
+  await visit(browser, appUrl, { stateCount: false, roundTrip });
+  const sideBySide = [];
+  const oneByOne = [];
+  for (let run = 0; run < runs; run += 1) {
+    sideBySide.push(await visit(browser, appUrl, { stateCount: true, roundTrip }));
+    oneByOne.push(await visit(browser, appUrl, { stateCount: false, roundTrip }));
+  }
+  const most = (visits, pick) => Math.max(...visits.map(pick));
+  return {
+    roundTrip,
+    sideBySide: median(sideBySide.map((v) => v.first)),
+    sideBySideRequests: most(sideBySide, (v) => v.firstRequests),
+    oneByOne: median(oneByOne.map((v) => v.first)),
+    oneByOneRequests: most(oneByOne, (v) => v.firstRequests),
+    second: median(sideBySide.map((v) => v.second)),
+    secondRequests: most([...sideBySide, ...oneByOne], (v) => v.secondRequests),
+  };
+}
+
+/** Runs the measurements `runs` times each; resolves to the medians and request counts. */
 export async function categoriesBench(browser, appUrl, { runs, median }) {
   setSiteTags(BENCH_TAGS);
   try {
-    const total = await siteTagCount();
-    if (total !== BENCH_TAGS) throw new Error(`the site lists ${total} tags, not ${BENCH_TAGS}`);
-    // A warm-up of each, so the first measured run does not pay for a cold server.
-    await visit(browser, appUrl, { stateCount: true });
-    await visit(browser, appUrl, { stateCount: false });
-    const sideBySide = [];
-    const oneByOne = [];
-    for (let run = 0; run < runs; run += 1) {
-      sideBySide.push(await visit(browser, appUrl, { stateCount: true }));
-      oneByOne.push(await visit(browser, appUrl, { stateCount: false }));
-    }
-    const most = (visits, pick) => Math.max(...visits.map(pick));
-    return {
-      tags: total,
-      sideBySide: median(sideBySide.map((v) => v.first)),
-      sideBySideRequests: most(sideBySide, (v) => v.firstRequests),
-      oneByOne: median(oneByOne.map((v) => v.first)),
-      oneByOneRequests: most(oneByOne, (v) => v.firstRequests),
-      second: median(sideBySide.map((v) => v.second)),
-      secondRequests: most([...sideBySide, ...oneByOne], (v) => v.secondRequests),
-    };
+    const tags = await siteTagCount();
+    if (tags !== BENCH_TAGS) throw new Error(`the site lists ${tags} tags, not ${BENCH_TAGS}`);
+    const local = await measure(browser, appUrl, { runs, median, roundTrip: 0 });
+    const phone = await measure(browser, appUrl, { runs, median, roundTrip: PHONE_RTT });
+    return { tags, runs: [local, phone] };
   } finally {
     setSiteTags(0);
   }
@@ -121,8 +131,13 @@ export async function categoriesBench(browser, appUrl, { runs, median }) {
 export function categoriesReport(result, { ms, ratio }) {
   return [
     `(d) Categories, ${result.tags} tags, tap to the whole list on screen`,
-    `    pages side by side (4 at once)   ${ms(result.sideBySide)}   (${result.sideBySideRequests} tag requests; ${ratio(result.sideBySide, result.oneByOne)} one after another, goal 0.4x or less)`,
-    `    pages one after another          ${ms(result.oneByOne)}   (${result.oneByOneRequests} tag requests)`,
-    `    second opening (from the cache)  ${ms(result.second)}   (${result.secondRequests} tag requests, goal 0)`,
+    ...result.runs.flatMap((run) => [
+      run.roundTrip
+        ? `    with ${run.roundTrip} ms added to each tag request's round trip:`
+        : '    the local site as it answers:',
+      `      pages side by side (4 at once)   ${ms(run.sideBySide)}   (${run.sideBySideRequests} tag requests; ${ratio(run.sideBySide, run.oneByOne)} one after another, goal 0.4x or less)`,
+      `      pages one after another          ${ms(run.oneByOne)}   (${run.oneByOneRequests} tag requests)`,
+      `      second opening (from the cache)  ${ms(run.second)}   (${run.secondRequests} tag requests, goal 0)`,
+    ]),
   ];
 }
