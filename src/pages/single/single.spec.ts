@@ -100,9 +100,13 @@ async function openPost(post: PostRecord) {
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
+  // The answer reaches the screen only after the response cache has stored it (IndexedDB,
+  // a few macrotasks), so wait for several turns rather than one fixed pause.
   const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await fixture.whenStable();
+    for (let turn = 0; turn < 5; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await fixture.whenStable();
+    }
   };
   return { fixture, root, http, navigation, modalsOpened, popoversOpened, expectRequest, settle };
 }
