@@ -7,13 +7,28 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const FULL = { width: 960, height: 540 };
+// Uploads as large as a phone photo's, with the sizes WordPress makes of them by default:
+// each fits its box keeping the picture's shape (a height of 0 sets no limit), except the
+// thumbnail, which is cropped.
+const FULL = { width: 1920, height: 1080 };
+const PORTRAIT = { width: 1080, height: 1920 };
 const SMALL = { width: 120, height: 90 };
+const PICTURE = { width: 800, height: 533 };
 const SUBSIZES = [
-  { name: 'thumbnail', width: 150, height: 150 },
-  { name: 'medium', width: 300, height: 169 },
+  { name: 'thumbnail', width: 150, height: 150, crop: true },
+  { name: 'medium', width: 300, height: 300 },
+  { name: 'medium_large', width: 768, height: 0 },
+  { name: 'large', width: 1024, height: 1024 },
 ];
 const AVATAR_COUNT = 6;
+
+/** The size WordPress makes of a picture for one of its sub-sizes, or none when the picture is smaller. */
+function subsize(full, size) {
+  if (size.crop) return full.width > size.width && full.height > size.height ? size : undefined;
+  const scale = Math.min(size.width / full.width, size.height ? size.height / full.height : Infinity);
+  if (scale >= 1) return undefined;
+  return { width: Math.round(full.width * scale), height: Math.round(full.height * scale) };
+}
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -116,10 +131,16 @@ function avatar(hue, size) {
   });
 }
 
+/** `raw` is the picture's rows, or a function that draws them. */
 async function writePicture(dir, file, width, height, raw) {
-  const bytes = encodePng(width, height, raw);
+  const bytes = encodePng(width, height, typeof raw === 'function' ? raw() : raw);
   await writeFile(join(dir, file), bytes);
   return { file, width, height, filesize: bytes.length };
+}
+
+/** What the site records of a picture whose file is not there. */
+async function describePicture(_dir, file, width, height) {
+  return { file, width, height, filesize: 0 };
 }
 
 /**
@@ -145,20 +166,32 @@ export async function writeSeedImages(uploadsDir, content) {
       images[post.slug] = { ...only, file: `aurelow/${only.file}`, sizes: {} };
       continue;
     }
-    const full = await writePicture(
-      dir,
-      `${post.slug}.png`,
-      FULL.width,
-      FULL.height,
-      landscape(hue, FULL.width, FULL.height),
+    // A missing file: the site describes the picture, but nothing was ever uploaded.
+    const draw = post.image.missing ? describePicture : writePicture;
+    const shape = post.image.portrait ? PORTRAIT : FULL;
+    const full = await draw(dir, `${post.slug}.png`, shape.width, shape.height, () =>
+      landscape(hue, shape.width, shape.height),
     );
     const sizes = {};
     for (const size of SUBSIZES) {
-      const name = `${post.slug}-${size.width}x${size.height}.png`;
-      const written = await writePicture(dir, name, size.width, size.height, landscape(hue, size.width, size.height));
+      const made = subsize(shape, size);
+      if (!made) continue;
+      const name = `${post.slug}-${made.width}x${made.height}.png`;
+      const written = await draw(dir, name, made.width, made.height, () => landscape(hue, made.width, made.height));
       sizes[size.name] = { ...written, 'mime-type': 'image/png' };
     }
     images[post.slug] = { ...full, file: `aurelow/${full.file}`, sizes };
+  }
+  // Pictures inside post bodies (galleries, covers): plain files, addressed from the HTML.
+  await mkdir(join(dir, 'pictures'), { recursive: true });
+  for (const picture of content.posts.flatMap((post) => post.pictures ?? [])) {
+    await writePicture(
+      join(dir, 'pictures'),
+      `${picture.name}.png`,
+      PICTURE.width,
+      PICTURE.height,
+      landscape(picture.hue, PICTURE.width, PICTURE.height),
+    );
   }
   for (let n = 1; n <= AVATAR_COUNT; n += 1) {
     await writePicture(join(dir, 'avatars'), `avatar-${n}.png`, 96, 96, avatar(n * 57, 96));
@@ -177,7 +210,7 @@ export async function writeSeedImages(uploadsDir, content) {
 /** Identifies the pictures a seed asks for, as drawn by this version of this file. */
 async function fingerprint(content) {
   const wanted = {
-    posts: content.posts.map((post) => [post.slug, post.image ?? null]),
+    posts: content.posts.map((post) => [post.slug, post.image ?? null, post.pictures ?? null]),
     photos: content.users.map((user) => [user.login, user.photoHue ?? null]),
   };
   return createHash('sha256')

@@ -56,9 +56,9 @@ function aurelow_install() {
 
 	$manifest_file = wp_upload_dir( null, false )['basedir'] . '/aurelow/manifest.json';
 	$manifest      = json_decode( file_get_contents( $manifest_file ), true, 512, JSON_THROW_ON_ERROR );
-	aurelow_seed( $content, $manifest );
-
+	// Permalinks first: the seed writes links between posts with their addresses.
 	$wp_rewrite->set_permalink_structure( $site['permalinks'] );
+	aurelow_seed( $content, $manifest );
 	flush_rewrite_rules( false );
 }
 

@@ -154,10 +154,14 @@ function aurelow_seed_terms( array $categories, array $tags ) {
 	return $map;
 }
 
-/** The body of a devotion: scripture, reflection, prayer. */
+/**
+ * The body of a devotion: scripture, reflection, prayer; or the post's own HTML, as the
+ * block editor saved it, where {uploads} stands for the uploads address (links to other
+ * posts, {post:<slug>}, are filled in once every post has its address).
+ */
 function aurelow_seed_body( array $post ) {
 	if ( isset( $post['html'] ) ) {
-		return implode( "\n\n", $post['html'] );
+		return str_replace( '{uploads}', site_url( 'wp-content/uploads' ), implode( "\n\n", $post['html'] ) );
 	}
 	$parts = array();
 	if ( isset( $post['scripture'] ) ) {
@@ -180,6 +184,7 @@ function aurelow_seed_posts( array $content, array $users, array $terms, array $
 	$newest    = new DateTimeImmutable( $content['site']['newestPostDate'], new DateTimeZone( 'UTC' ) );
 	$post_id   = $content['site']['firstPostId'];
 	$media_id  = $content['site']['firstAttachmentId'];
+	$embeds    = array();
 	foreach ( $content['posts'] as $index => $post ) {
 		$date = $newest->sub( new DateInterval( 'P' . $index . 'D' ) )->format( 'Y-m-d H:i:s' );
 		$id   = wp_insert_post(
@@ -194,7 +199,8 @@ function aurelow_seed_posts( array $content, array $users, array $terms, array $
 				'post_excerpt'   => $post['excerpt'] ?? '',
 				'post_date'      => $date,
 				'post_date_gmt'  => $date,
-				'comment_status' => 'open',
+				'comment_status' => $post['commentStatus'] ?? 'open',
+				'post_password'  => $post['password'] ?? '',
 				'ping_status'    => 'closed',
 				'post_category'  => array_map(
 					static function ( $slug ) use ( $terms ) {
@@ -224,7 +230,32 @@ function aurelow_seed_posts( array $content, array $users, array $terms, array $
 			$media_id++;
 		}
 		aurelow_seed_comments( $id, $post['comments'] ?? array(), 0, new DateTimeImmutable( $date, new DateTimeZone( 'UTC' ) ) );
+		$embeds = array_merge( $embeds, $post['embeds'] ?? array() );
 		$post_id++;
+	}
+	aurelow_seed_post_links();
+	// What the video sites answered when the posts were written; the local site asks no one.
+	update_option( 'aurelow_seed_oembeds', $embeds, false );
+}
+
+/** Fills in {post:<slug>} with that post's address, now that every post has one. */
+function aurelow_seed_post_links() {
+	global $wpdb;
+	$linking = $wpdb->get_results( "SELECT ID, post_content FROM {$wpdb->posts} WHERE post_type = 'post' AND post_content LIKE '%{post:%'" );
+	foreach ( $linking as $row ) {
+		$content = preg_replace_callback(
+			'/\{post:([a-z0-9-]+)\}/',
+			static function ( $match ) {
+				$target = get_page_by_path( $match[1], OBJECT, 'post' );
+				if ( ! $target ) {
+					throw new RuntimeException( "link to unknown post {$match[1]}" );
+				}
+				return get_permalink( $target );
+			},
+			$row->post_content
+		);
+		$wpdb->update( $wpdb->posts, array( 'post_content' => $content ), array( 'ID' => $row->ID ) );
+		clean_post_cache( (int) $row->ID );
 	}
 }
 

@@ -224,6 +224,54 @@ describe('a single post and its comments', () => {
   });
 });
 
+describe('the posts that show how any site reads', () => {
+  const { reading } = facts;
+
+  it('each is found by its search word, outside the feed', async () => {
+    for (const { slug, search } of Object.values(reading).filter((each) => each.search)) {
+      const posts = await ok(`${api}/wp/v2/posts?_embed&search=${search}&per_page=100`);
+      expect(slugsOf(posts), search).toEqual([slug]);
+      expect(posts[0].categories).not.toContain(facts.feedCategory);
+    }
+  });
+
+  it('embeds come back as the video sites answer them, and posts link to each other by address', async () => {
+    const post = await postBySlug(reading.embeds.slug);
+    expect(post._embedded?.['wp:featuredmedia']).toBeUndefined();
+    const frames = post.content.rendered.match(/<figure class="wp-block-embed[^]*?<iframe [^>]*src="([^"]+)"/g);
+    expect(frames).toHaveLength(2);
+    expect(post.content.rendered).toMatch(/src="https:\/\/www\.youtube\.com\/embed\//);
+    expect(post.content.rendered).toMatch(/src="https:\/\/player\.vimeo\.com\/video\//);
+    const garden = await postBySlug(reading.blocks.slug);
+    expect(post.content.rendered).toContain(`href="${garden.link}"`);
+    expect(garden.content.rendered).toContain(`href="${post.link}"`);
+  });
+
+  it('a portrait image, a missing file, closed comments and a protected post', async () => {
+    const garden = await postBySlug(reading.blocks.slug);
+    const portrait = garden._embedded['wp:featuredmedia'][0].media_details;
+    expect(portrait.height).toBeGreaterThan(portrait.width);
+    expect(portrait.sizes.medium_large.width).toBe(768);
+
+    const poem = await postBySlug(reading.poem.slug);
+    const lost = poem._embedded['wp:featuredmedia'][0];
+    expect((await fetch(lost.source_url)).status).toBe(404);
+
+    const porch = await postBySlug(reading.closedComments.slug);
+    expect(porch.comment_status).toBe('closed');
+    const comments = await ok(porch._links.replies[0].href);
+    expect(comments.length).toBeGreaterThan(0);
+    const lostAvatars = comments.filter((comment) => comment.author_avatar_urls['24'].includes('/missing.png'));
+    expect(lostAvatars.length).toBeGreaterThan(0);
+    expect((await fetch(lostAvatars[0].author_avatar_urls['24'])).status).toBe(404);
+
+    const prayer = await postBySlug(reading.protected.slug);
+    expect(prayer.content).toMatchObject({ protected: true, rendered: '' });
+    expect((await get(prayer._links.replies[0].href)).status).toBe(401);
+    expect(poem.content.rendered).toContain(`href="${prayer.link}"`);
+  });
+});
+
 describe('search', () => {
   it.each([
     [facts.searchWord, [facts.slugs.search]],

@@ -9,7 +9,10 @@
  *   through the REST API (a real site keeps WordPress's normal moderation);
  * - no outbound HTTP and no mail: the machine is offline, and a stalled request would
  *   stall a page;
- * - avatars come from the local site instead of an outside avatar service;
+ * - avatars come from the local site instead of an outside avatar service (commenters at
+ *   lost-avatar.aurelow.test get an address with no picture behind it);
+ * - embeds (YouTube, Vimeo) are answered from what the seed stored, as if the video site
+ *   had been asked;
  * - DELETE /wp-json/aurelow-dev/v1/comments[/<id>] removes comments that the seed did not
  *   create, so tests can leave the seed as they found it.
  */
@@ -41,6 +44,16 @@ add_filter(
 add_filter( 'pre_wp_mail', '__return_false', PHP_INT_MAX );
 
 add_filter(
+	'pre_oembed_result',
+	static function ( $result, $url ) {
+		$stored = get_option( 'aurelow_seed_oembeds', array() );
+		return $stored[ $url ] ?? $result;
+	},
+	10,
+	2
+);
+
+add_filter(
 	'pre_get_avatar_data',
 	static function ( $args, $id_or_email ) {
 		$key = '';
@@ -56,6 +69,9 @@ add_filter(
 		}
 		$number          = crc32( strtolower( trim( $key ) ) ) % 6 + 1;
 		$args['url']     = content_url( "uploads/aurelow/avatars/avatar-{$number}.png" );
+		if ( str_ends_with( strtolower( trim( $key ) ), '@lost-avatar.aurelow.test' ) ) {
+			$args['url'] = content_url( 'uploads/aurelow/avatars/missing.png' );
+		}
 		$args['found_avatar'] = true;
 		return $args;
 	},
