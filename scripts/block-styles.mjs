@@ -85,7 +85,9 @@ function presetsCss(theme) {
   for (let step = 0; step < scale.steps; step += 1) {
     const distance = step - below;
     const size =
-      scale.operator === '*' ? scale.mediumStep * scale.increment ** distance : scale.mediumStep + scale.increment * distance;
+      scale.operator === '*'
+        ? scale.mediumStep * scale.increment ** distance
+        : scale.mediumStep + scale.increment * distance;
     vars.push(`--wp--preset--spacing--${(step + 2) * 10}: ${Number(size.toFixed(2))}${scale.unit};`);
   }
   // Layouts, as WordPress prints them for a theme without a block gap of its own.
@@ -100,9 +102,10 @@ function presetsCss(theme) {
     }
   }
   rules.push(':where(.is-layout-flex) { gap: 0.5em; }');
+  // Without weight, as WordPress prints it now, so that a block's own style (outline) wins.
   const button = theme.styles.elements.button;
   rules.push(
-    `.wp-element-button, .wp-block-button__link { background-color: ${button.color.background}; color: ${button.color.text};` +
+    `:where(.wp-element-button, .wp-block-button__link) { background-color: ${button.color.background}; color: ${button.color.text};` +
       ` border-width: ${button.border.width}; font-family: ${button.typography.fontFamily};` +
       ` font-size: ${button.typography.fontSize}; line-height: ${button.typography.lineHeight};` +
       ` padding: ${button.spacing.padding}; text-decoration: ${button.typography.textDecoration}; }`,
@@ -115,6 +118,8 @@ function scoped(css) {
   const rootLike = /^(?::root|html|body)(?=$|[\s.:[>+~])/;
   const tree = postcss.parse(css);
   tree.walkComments((comment) => comment.remove());
+  // Each sheet names its encoding; the one file is UTF-8 throughout.
+  tree.walkAtRules('charset', (rule) => rule.remove());
   tree.walkRules((rule) => {
     if (rule.parent?.type === 'atrule' && /keyframes$/.test(rule.parent.name)) return;
     rule.selectors = rule.selectors.map((selector) =>

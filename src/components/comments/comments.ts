@@ -4,6 +4,8 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { CommentNode } from '../../providers/wordpressApi/content-records';
 import { openCommentPage } from '../../pages/comment/open-comment-page';
+import { ContentLinksDirective } from '../content-links/content-links';
+import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-fallback';
 
 /** One level of a comment thread; each comment's replies are drawn by a nested copy. */
 @Component({
@@ -12,12 +14,16 @@ import { openCommentPage } from '../../pages/comment/open-comment-page';
   templateUrl: 'comments.html',
   styleUrl: 'comments.scss',
   // A standalone component is in its own template's scope, which is what the recursion uses.
-  imports: [DisplayDatePipe, IonAvatar],
+  imports: [ContentLinksDirective, DisplayDatePipe, ImageFallbackDirective, IonAvatar],
 })
 export class CommentsComponent {
   private readonly modals = inject(ModalController);
 
   readonly input = input<readonly CommentNode[] | undefined>([]);
+  /** The post takes no more comments: no "Reply". */
+  readonly closed = input(false);
+
+  protected readonly defaultAvatar = DEFAULT_AVATAR;
 
   replyToComment(id: number, post: number): Promise<void> {
     return openCommentPage(this.modals, { postId: post, parentId: id });

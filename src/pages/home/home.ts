@@ -88,6 +88,10 @@ export class HomePage implements ViewWillEnter {
   readonly favorites = signal<Delivery<FavoriteRecord>>(null);
   /** Set when the site has said there is no further page; the scroll indicator stops asking. */
   readonly feedEnded = signal(false);
+  /** The word of the search whose answer is shown; none while the feed shows. */
+  readonly searchedFor = signal<string | null>(null);
+  // The feed as it was when a search replaced it; closing the search brings it back.
+  private feedBeforeSearch: PostRecord[] | null = null;
 
   // Fired on "user:logout", on a new start and when the screen goes; it ends the watches
   // and drops a feed page still on its way.
@@ -142,6 +146,7 @@ export class HomePage implements ViewWillEnter {
     this.posts.set([]);
     this.pagination.set(1);
     this.feedEnded.set(false);
+    this.feedBeforeSearch = null;
     this.getPosts(true, null, true);
     this.searchControl.setValue(null);
     refresher.complete();
@@ -149,7 +154,10 @@ export class HomePage implements ViewWillEnter {
 
   toggleSearchHeader(): void {
     this.enableSearchHeader.update((shown) => !shown);
-    if (!this.enableSearchHeader()) this.searchControl.setValue(null);
+    if (!this.enableSearchHeader()) {
+      this.searchControl.setValue(null);
+      this.restoreFeed();
+    }
   }
 
   resetReadItemMarkers(): void {
@@ -234,21 +242,38 @@ export class HomePage implements ViewWillEnter {
   private search(keyword: string): Observable<PostRecord[]> {
     this.searching = true;
     this.loading.set(true);
+    this.feedBeforeSearch ??= this.posts();
+    this.searchedFor.set(null);
     this.posts.set([]);
     // A failed search leaves the bar on.
     return this.api.searchPosts(keyword).pipe(
-      tap({ next: () => (this.searching = false) }),
+      tap({
+        next: () => {
+          this.searching = false;
+          this.searchedFor.set(keyword);
+        },
+      }),
       catchError(() => EMPTY),
     );
   }
 
   /** Ends a search still on its way; the list stays as it is. */
   private cancelSearch(): Observable<never> {
+    this.searchedFor.set(null);
     if (this.searching) {
       this.searching = false;
       this.loading.set(false);
     }
     return EMPTY;
+  }
+
+  /** The feed as it was before the search, with the reader's marks as they are now. */
+  private restoreFeed(): void {
+    if (!this.feedBeforeSearch) return;
+    this.posts.set(this.feedBeforeSearch);
+    this.feedBeforeSearch = null;
+    this.markReadItems();
+    this.markFavorites();
   }
 
   private endOfFeed(indicator: LoadIndicator | null): void {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +32,8 @@ import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { openCommentPage } from '../comment/open-comment-page';
 import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
+import { PostBodyComponent } from '../../components/post-body/post-body';
+import { BlockStyles } from '../../components/post-body/block-styles';
 import { SystemBrowser } from '../../shared/system-browser';
 
 /** One post in full: author, featured image with the title, body, call to action, comments. */
@@ -34,6 +45,7 @@ import { SystemBrowser } from '../../shared/system-browser';
   imports: [
     ComponentsModule,
     PostHeaderComponent,
+    PostBodyComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -55,6 +67,7 @@ export class SinglePage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly blockStyles = inject(BlockStyles);
 
   /** The post's own REST address. */
   readonly url = input.required<string>();
@@ -62,8 +75,12 @@ export class SinglePage implements OnInit {
   readonly post = signal<PostRecord | undefined>(undefined);
   readonly loading = signal(false);
   readonly wordpressComments = signal<CommentNode[] | undefined>(undefined);
+  /** The site still takes comments on the post: "+" and "Reply" are offered. */
+  protected readonly commentsOpen = computed(() => this.post()?.comment_status !== 'closed');
 
   ngOnInit(): void {
+    // Fetched while the post is on its way, so the body shows in its styles at once.
+    this.blockStyles.load();
     this.getSinglePost(this.url());
   }
 
@@ -79,7 +96,8 @@ export class SinglePage implements OnInit {
         }),
         switchMap((post) => {
           const replies = post._links.replies?.[0]?.href;
-          return replies ? this.api.getSinglePostComments(replies, false) : EMPTY;
+          // A protected post's comments need its password (the site answers 401).
+          return replies && !post.content.protected ? this.api.getSinglePostComments(replies, false) : EMPTY;
         }),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -109,5 +127,10 @@ export class SinglePage implements OnInit {
   /** Opens the call to action in the system browser. */
   ctaClicked(url: string): Promise<void> {
     return this.browser.open(url);
+  }
+
+  /** A protected post is read on the site, where its password can be given. */
+  protected openOnSite(link: string): Promise<void> {
+    return this.browser.open(link);
   }
 }

@@ -8,13 +8,23 @@ export interface LinkRef {
   href: string;
 }
 
+/** A post's title, excerpt or body; `protected` while the post needs a password. */
+export interface RenderedText extends Rendered {
+  protected?: boolean;
+}
+
 export interface MediaSize {
   source_url: string;
+  width?: number;
+  height?: number;
 }
+
+/** The sizes WordPress made of an upload (`thumbnail`, `medium`, `large`, ...); `full` is the upload. */
+export type MediaSizes = { full?: MediaSize } & Partial<Record<string, MediaSize>>;
 
 export interface FeaturedMedia {
   source_url?: string;
-  media_details?: { sizes?: { full?: MediaSize } };
+  media_details?: { width?: number; height?: number; sizes?: MediaSizes };
 }
 
 export interface AuthorRecord {
@@ -44,8 +54,10 @@ export interface PostRecord {
   link: string;
   author: number;
   title: Rendered;
-  excerpt: Rendered;
-  content: Rendered;
+  excerpt: RenderedText;
+  content: RenderedText;
+  /** "closed" when the site takes no more comments on the post. */
+  comment_status?: string;
   _links: { self: LinkRef[]; replies?: LinkRef[] };
   _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
   um_author?: AuthorRecord;
@@ -74,7 +86,8 @@ export interface CommentRecord {
   post: number;
   parent: number;
   author_name: string;
-  author_avatar_urls: Record<string, string>;
+  /** Absent when the site shows no avatars. */
+  author_avatar_urls?: Record<string, string>;
   date: string;
   content: Rendered;
 }

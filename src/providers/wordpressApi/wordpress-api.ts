@@ -111,6 +111,11 @@ export class WordpressApi {
     return this.cached(`${this.root}/wp/v2/posts?_embed&categories=${categoryId}`, clearCache);
   }
 
+  /** The posts with this slug (a site has one at most): how a link to a post is followed. */
+  getPostsBySlug(slug: string): Observable<PostRecord[]> {
+    return this.cached(`${this.root}/wp/v2/posts?slug=${encodeURIComponent(slug)}`, false);
+  }
+
   submitComment(comment: CommentSubmission): Observable<CommentRecord> {
     return this.http.post<CommentRecord>(`${this.root}/wp/v2/comments?`, comment, { observe: 'response' }).pipe(
       map(bodyOf),

@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Config, contentSiteUrl } from '../../app/app.config';
+import { Navigation } from '../../app/navigation';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { SystemBrowser } from '../../shared/system-browser';
+import { postLinkOf, type PostRef } from './post-link';
+
+/**
+ * Where a link inside the site's HTML takes the reader: a post of the same site opens on
+ * the app's own post screen; anything else opens outside the app, and only web addresses
+ * open at all. The app never replaces itself with a linked page.
+ */
+@Injectable({ providedIn: 'root' })
+export class LinkOpener {
+  private readonly api = inject(WordpressApi);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(SystemBrowser);
+  private readonly posts = `${inject(Config).wordpressApiUrl}/wp/v2/posts`;
+
+  /** `href` as the HTML gives it: relative addresses belong to the content site. */
+  async open(href: string): Promise<void> {
+    // A place further down the same page: the site's anchors do not survive into the app.
+    if (href.startsWith('#')) return;
+    const address = absolute(href);
+    if (!address) return;
+    const ref = postLinkOf(address, contentSiteUrl);
+    const post = ref ? await this.findPost(ref) : undefined;
+    if (post) await this.navigation.push('SinglePage', { url: post });
+    else await this.browser.open(address);
+  }
+
+  /** The post's API address, once the site has said that there is such a post. */
+  private async findPost(ref: PostRef): Promise<string | undefined> {
+    try {
+      if ('id' in ref) {
+        const url = `${this.posts}/${ref.id}`;
+        await firstValueFrom(this.api.getSinglePost(url, false));
+        return url;
+      }
+      const [post] = await firstValueFrom(this.api.getPostsBySlug(ref.slug));
+      return post?._links.self[0].href;
+    } catch {
+      // Not a post, or no answer: the site's own page is the next best thing.
+      return undefined;
+    }
+  }
+}
+
+function absolute(href: string): string | undefined {
+  try {
+    return new URL(href, `${contentSiteUrl}/`).href;
+  } catch {
+    return undefined;
+  }
+}

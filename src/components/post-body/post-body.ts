@@ -1,0 +1,56 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  SecurityContext,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { ContentLinksDirective } from '../content-links/content-links';
+import { withEmbedLinks } from './embed-links';
+import { BlockStyles } from './block-styles';
+import { withLazyImages } from './lazy-images';
+
+/**
+ * A post's body as the site wrote it, in WordPress's own block styles (galleries, columns,
+ * buttons, covers, quotes, presets). Scripts and other active content are removed by
+ * Angular's sanitiser; embeds become link cards first, images load lazily, an image that
+ * cannot be loaded is left out, and links open through the link opener.
+ */
+@Component({
+  selector: 'post-body',
+  template: '<div class="post-body-html" [innerHTML]="content()"></div>',
+  // Not encapsulated: the rules must reach the site's HTML. Every rule starts at post-body.
+  // WordPress's own block styles come as a style sheet of their own (BlockStyles).
+  styleUrl: 'post-body.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ContentLinksDirective],
+})
+export class PostBodyComponent {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** `rendered` of the post's `content`. */
+  readonly html = input.required<string>();
+
+  protected readonly content = computed(() => {
+    const safe = this.sanitizer.sanitize(SecurityContext.HTML, withEmbedLinks(this.html())) ?? '';
+    // Sanitised just above; the lazy-loading attributes are fixed values.
+    return this.sanitizer.bypassSecurityTrustHtml(withLazyImages(safe));
+  });
+
+  constructor() {
+    inject(BlockStyles).load();
+    // Load errors do not bubble; caught on the way down.
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
+      'error',
+      (event: Event) => {
+        if (event.target instanceof HTMLImageElement) event.target.classList.add('image-missing');
+      },
+      true,
+    );
+  }
+}
