@@ -38,8 +38,8 @@ export class LinkOpener {
         await firstValueFrom(this.api.getSinglePost(url, false));
         return url;
       }
-      const [post] = await firstValueFrom(this.api.getPostsBySlug(ref.slug));
-      return post?._links.self[0].href;
+      const posts = await firstValueFrom(this.api.getPostsBySlug(ref.slug));
+      return posts.length ? posts[0]._links.self[0].href : undefined;
     } catch {
       // Not a post, or no answer: the site's own page is the next best thing.
       return undefined;
