@@ -21,7 +21,7 @@ function node(id: number, children: CommentNode[] = [], extra: Partial<CommentNo
   };
 }
 
-async function drawThread(tree: CommentNode[] | undefined) {
+async function drawThread(tree: CommentNode[] | undefined, closed = false) {
   const opened: ModalOptions[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -40,6 +40,7 @@ async function drawThread(tree: CommentNode[] | undefined) {
   });
   const fixture = TestBed.createComponent(CommentsComponent);
   fixture.componentRef.setInput('input', tree);
+  fixture.componentRef.setInput('closed', closed);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   return { fixture, root, opened };
@@ -96,6 +97,21 @@ describe('CommentsComponent', () => {
     expect(root.querySelector('.comment-author b')).toBeNull();
     expect(root.querySelector('.comment-text script')).toBeNull();
     expect(root.querySelector('.comment-text img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('on a post whose comments are closed, no comment at any depth offers "Reply"', async () => {
+    const { root } = await drawThread([node(1, [node(3, [node(4)])]), node(2)], true);
+    expect(root.querySelectorAll('li.comment')).toHaveLength(4);
+    expect(root.querySelector('.comment-reply')).toBeNull();
+  });
+
+  it('an avatar that cannot be loaded gives way to the default picture; no avatars, no picture', async () => {
+    const { root, fixture } = await drawThread([node(1), node(2, [], { author_avatar_urls: undefined })]);
+    const avatar = root.querySelector<HTMLImageElement>('li[data-comment-id="1"] img')!;
+    avatar.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(avatar.getAttribute('src')).toBe('assets/images/default_avatar.png');
+    expect(root.querySelector('li[data-comment-id="2"] img')).toBeNull();
   });
 
   it('"Reply" at any depth opens the composer for that comment', async () => {

@@ -239,6 +239,43 @@ describe('HomePage', () => {
       ]);
     });
 
+    it('closing the search brings the feed back as it was, and scrolling goes on after it', () => {
+      const { home, lastFeedRequest, searches, ids } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(1), post(2)]);
+      home.toggleSearchHeader();
+      home.searchControl.setValue('zyzzyva');
+      vi.advanceTimersByTime(700);
+      searches[0].answer.next([]);
+      expect([ids(), home.searchedFor()]).toEqual([[], 'zyzzyva']);
+      home.searchControl.setValue('grace');
+      vi.advanceTimersByTime(700);
+      expect(home.searchedFor()).toBeNull();
+      searches[1].answer.next([post(7)]);
+      expect([ids(), home.searchedFor()]).toEqual([[7], 'grace']);
+
+      home.toggleSearchHeader();
+      expect([ids(), home.searchedFor()]).toEqual([[1, 2], null]);
+      home.infiniteScroll(indicator());
+      expect(lastFeedRequest().page).toBe(2);
+      lastFeedRequest().answer.next([post(3)]);
+      expect(ids()).toEqual([1, 2, 3]);
+    });
+
+    it('after a refresh under the search header, closing it keeps the reloaded feed', () => {
+      const { home, lastFeedRequest, searches, ids } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(1)]);
+      home.toggleSearchHeader();
+      home.searchControl.setValue('grace');
+      vi.advanceTimersByTime(700);
+      searches[0].answer.next([post(7)]);
+      home.doRefresh(indicator());
+      lastFeedRequest().answer.next([post(5), post(4)]);
+      home.toggleSearchHeader();
+      expect(ids()).toEqual([5, 4]);
+    });
+
     it.each([
       ['the field is cleared', (home: HomePage) => home.searchControl.setValue('')],
       [

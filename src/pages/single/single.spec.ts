@@ -207,8 +207,9 @@ describe('SinglePage', () => {
     expect([...root.querySelectorAll('.featured-image')].map((img) => img.getAttribute('src'))).toEqual(
       expected.images,
     );
-    // The title only ever shows over an image.
+    // Over each image, or as the heading when there is none.
     expect(root.querySelectorAll('.featured-title')).toHaveLength(expected.images.length);
+    expect(root.querySelectorAll('.post-heading')).toHaveLength(expected.images.length ? 0 : 1);
     expect(root.querySelector('.cta-card') !== null).toBe(expected.cta);
   });
 
@@ -265,6 +266,36 @@ describe('SinglePage', () => {
       windowOpen.mockRestore();
     },
   );
+
+  it.each([
+    ['closed', false],
+    ['open', true],
+  ])('comments %s: the thread shows, "+" and "Reply" only while open', async (status, open) => {
+    const post = makePost((p) => (p.comment_status = status));
+    const { root } = await showPost(post, [comment(61, 0, post.id), comment(62, 61, post.id)]);
+    expect(root.querySelectorAll('.comment-author')).toHaveLength(2);
+    expect(root.querySelector('ion-button[data-action="add-comment"]') !== null).toBe(open);
+    expect(root.querySelectorAll('.comment-reply')).toHaveLength(open ? 2 : 0);
+    expect(text(root, '.comments-closed')).toBe(open ? undefined : 'Comments are closed.');
+  });
+
+  it('a protected post says so, opens on the site, and its comments are not asked for', async () => {
+    const post = makePost((p) => (p.content = { rendered: '', protected: true }));
+    const { root, expectRequest, http, settle } = await openPost(post);
+    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+    await settle();
+    http.expectNone(post._links.replies![0].href);
+    expect(text(root, '.protected-notice p')).toBe(
+      'This devotion is protected by a password. It can be read on the site.',
+    );
+    expect(root.querySelector('.post-body')).toBeNull();
+    expect(root.querySelector('.comments-card')).toBeNull();
+
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    root.querySelector<HTMLElement>('.protected-notice ion-button')!.click();
+    await vi.waitFor(() => expect(windowOpen).toHaveBeenCalledWith(post.link, '_blank'));
+    windowOpen.mockRestore();
+  });
 
   it('keeps the loading bar and shows no card when the post fails', async () => {
     const post = makePost();
