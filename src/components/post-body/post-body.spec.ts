@@ -14,7 +14,7 @@ async function draw(html: string) {
   const fixture = TestBed.createComponent(PostBodyComponent);
   fixture.componentRef.setInput('html', html);
   await fixture.whenStable();
-  const root: HTMLElement = fixture.nativeElement;
+  const root = fixture.nativeElement as HTMLElement;
   return { root, opened };
 }
 

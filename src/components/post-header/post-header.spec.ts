@@ -57,7 +57,7 @@ async function draw(post: PostRecord, inputs: Record<string, unknown> = {}) {
   fixture.componentRef.setInput('post', post);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
-  const root: HTMLElement = fixture.nativeElement;
+  const root = fixture.nativeElement as HTMLElement;
   return { fixture, root };
 }
 
