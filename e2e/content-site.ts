@@ -8,6 +8,7 @@ export const API = `${SITE}/wp-json`;
 export interface SitePost {
   id: number;
   slug: string;
+  link: string;
   date: string;
   author: number;
   title: { rendered: string };

@@ -6,6 +6,7 @@ import type { CommentNode } from '../../providers/wordpressApi/content-records';
 import { openCommentPage } from '../../pages/comment/open-comment-page';
 import { ContentLinksDirective } from '../content-links/content-links';
 import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-fallback';
+import { MissingImagesDirective } from '../image-fallback/missing-images';
 
 /** One level of a comment thread; each comment's replies are drawn by a nested copy. */
 @Component({
@@ -14,7 +15,7 @@ import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-
   templateUrl: 'comments.html',
   styleUrl: 'comments.scss',
   // A standalone component is in its own template's scope, which is what the recursion uses.
-  imports: [ContentLinksDirective, DisplayDatePipe, ImageFallbackDirective, IonAvatar],
+  imports: [ContentLinksDirective, DisplayDatePipe, ImageFallbackDirective, IonAvatar, MissingImagesDirective],
 })
 export class CommentsComponent {
   private readonly modals = inject(ModalController);

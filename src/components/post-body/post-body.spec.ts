@@ -40,7 +40,7 @@ describe('PostBodyComponent', () => {
     const { root } = await draw('<p><img src="/missing.png" alt=""></p>');
     const img = root.querySelector('img')!;
     img.dispatchEvent(new Event('error'));
-    expect(img.classList).toContain('image-missing');
+    expect(img.style.display).toBe('none');
   });
 
   it('hands a tapped link to the link opener instead of following it', async () => {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   SecurityContext,
   ViewEncapsulation,
   computed,
@@ -10,6 +9,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ContentLinksDirective } from '../content-links/content-links';
+import { MissingImagesDirective } from '../image-fallback/missing-images';
 import { withEmbedLinks } from './embed-links';
 import { BlockStyles } from './block-styles';
 import { withLazyImages } from './lazy-images';
@@ -28,7 +28,7 @@ import { withLazyImages } from './lazy-images';
   styleUrl: 'post-body.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  hostDirectives: [ContentLinksDirective],
+  hostDirectives: [ContentLinksDirective, MissingImagesDirective],
 })
 export class PostBodyComponent {
   private readonly sanitizer = inject(DomSanitizer);
@@ -44,13 +44,5 @@ export class PostBodyComponent {
 
   constructor() {
     inject(BlockStyles).load();
-    // Load errors do not bubble; caught on the way down.
-    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
-      'error',
-      (event: Event) => {
-        if (event.target instanceof HTMLImageElement) event.target.classList.add('image-missing');
-      },
-      true,
-    );
   }
 }

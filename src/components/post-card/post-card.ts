@@ -4,6 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { MissingImagesDirective } from '../image-fallback/missing-images';
 import { PostHeaderComponent } from '../post-header/post-header';
 
 /**
@@ -15,7 +16,7 @@ import { PostHeaderComponent } from '../post-header/post-header';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'post-card.html',
   styleUrl: 'post-card.scss',
-  imports: [PostHeaderComponent, IonButton, IonCard, IonCardContent, IonIcon],
+  imports: [MissingImagesDirective, PostHeaderComponent, IonButton, IonCard, IonCardContent, IonIcon],
 })
 export class PostCardComponent {
   readonly post = input.required<PostRecord>();

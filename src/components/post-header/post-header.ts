@@ -4,6 +4,7 @@ import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { featuredImages } from '../../providers/wordpressApi/featured-images';
 import { DisplayDatePipe } from '../../shared/display-date';
 import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-fallback';
+import { MissingImagesDirective } from '../image-fallback/missing-images';
 
 /** How wide a card's image shows: two cards to a row from 477 px, one below. */
 export const CARD_IMAGE_SIZES = '(max-width: 476px) 100vw, 50vw';
@@ -20,7 +21,7 @@ export const CARD_IMAGE_SIZES = '(max-width: 476px) 100vw, 50vw';
   templateUrl: 'post-header.html',
   styleUrl: 'post-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDatePipe, IonAvatar, ImageFallbackDirective],
+  imports: [DisplayDatePipe, IonAvatar, ImageFallbackDirective, MissingImagesDirective],
 })
 export class PostHeaderComponent {
   readonly post = input.required<PostRecord>();
