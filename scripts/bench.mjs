@@ -6,6 +6,8 @@
 //       sent to the content site counted (the goal is none for content answers)
 //   (c) marking 500 posts against 1,000 read items and 1,000 favorites
 //   (d) the Categories screen on a site with 2,500 tags (scripts/bench-categories.mjs)
+//   (e) the bytes of images a reader downloads for the first feed page and one post
+//       (scripts/bench-images.mjs)
 //
 // Needs the production build (`npm run build`; BENCH_DIST picks another folder) and the local
 // stack (`npm run stack:start`). BENCH_RUNS sets the repeats (default 5); medians are printed.
@@ -14,6 +16,7 @@ import { launchSystemChromium } from './system-chromium.mjs';
 import ts from 'typescript';
 import { serveDist } from './serve-dist.mjs';
 import { categoriesBench, categoriesReport } from './bench-categories.mjs';
+import { imageBench, imageReport } from './bench-images.mjs';
 
 const SITE = (process.env.AURELOW_SITE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const DIST = process.env.BENCH_DIST ?? 'dist/aurelow/browser';
@@ -176,6 +179,7 @@ async function main() {
     const most = (pick) => Math.max(...visits.map(pick));
     const marking = await markingCost();
     const categories = await categoriesBench(browser, appUrl, { runs: RUNS, median });
+    const images = await imageBench(browser, appUrl);
 
     console.log(`Aurelow bench: ${RUNS} runs, medians; Chromium ${browser.version()}; content site ${SITE}`);
     console.log(`(a) site front page, first contentful paint     ${ms(fcp)}`);
@@ -194,6 +198,7 @@ async function main() {
     console.log(`(c) marking 500 posts against 1,000 read items and 1,000 favorites: ${ms(marking.median)} a pass`);
     console.log(`    (${marking.read} posts marked read, ${marking.favorite} favorite)`);
     for (const line of categoriesReport(categories, { ms, ratio })) console.log(line);
+    for (const line of imageReport(images)) console.log(line);
   } finally {
     await browser.close();
     server.close();
