@@ -2,18 +2,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { postRecord } from '../../testing/post-record';
 import { PostCardComponent } from './post-card';
 
-const post = (content: PostRecord['content'], excerpt: PostRecord['excerpt']): PostRecord => ({
-  id: 140,
-  date: '2025-10-22T06:00:00',
-  link: '',
-  author: 2,
-  title: { rendered: 'For the Prayer Circle' },
-  excerpt,
-  content,
-  _links: { self: [{ href: '/wp/v2/posts/140' }] },
-});
+const post = (content: PostRecord['content'], excerpt: PostRecord['excerpt']): PostRecord =>
+  postRecord(140, { title: { rendered: 'For the Prayer Circle' }, excerpt, content });
 
 describe('PostCardComponent', () => {
   it.each([

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { FeaturedMedia, PostRecord } from '../../providers/wordpressApi/content-records';
+import { authorRecord, postRecord } from '../../testing/post-record';
 import { DEFAULT_AVATAR } from '../image-fallback/image-fallback';
 import { PostHeaderComponent } from './post-header';
 
@@ -23,31 +24,12 @@ const landscape: FeaturedMedia = {
   },
 };
 
-function makePost(media: FeaturedMedia[] | undefined): PostRecord {
-  return {
-    id: 7,
-    date: '2024-03-05T06:00:00',
-    link: '',
-    author: 3,
+const makePost = (media: FeaturedMedia[] | undefined): PostRecord =>
+  postRecord(7, {
     title: { rendered: 'Abide &amp; <em>rest</em>' },
-    excerpt: { rendered: '' },
-    content: { rendered: '' },
-    _links: { self: [{ href: '/wp/v2/posts/7' }] },
     _embedded: media ? { 'wp:featuredmedia': media } : undefined,
-    um_author: {
-      displayname: 'Miriam Okafor',
-      profile_photo: `${U}/miriam.png`,
-      profession: '',
-      description: '',
-      facebook: '',
-      twitter: '',
-      googleplus: '',
-      instagram: '',
-      linkedin: '',
-      website: '',
-    },
-  };
-}
+    um_author: authorRecord('Miriam Okafor', `${U}/miriam.png`),
+  });
 
 async function draw(post: PostRecord, inputs: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
