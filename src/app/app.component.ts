@@ -23,6 +23,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
+import { OfflineNoticeComponent } from '../components/offline-notice/offline-notice';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
 import { SystemBrowser } from '../shared/system-browser';
 import { contactPageUrl } from './app.config';
@@ -51,6 +52,7 @@ import { Notices } from '../shared/notices';
     IonMenuToggle,
     IonNav,
     IonToolbar,
+    OfflineNoticeComponent,
   ],
 })
 export class MyApp implements AfterViewInit {

@@ -46,3 +46,6 @@ export const instagramUrl: string = SETTINGS.instagramUrl;
 
 /** Seconds a content answer stays fresh in the response cache. */
 export const cacheTimeToLiveSeconds = 60 * 60;
+
+/** Milliseconds a content request may take before it counts as failed. */
+export const contentTimeLimitMs = 15_000;

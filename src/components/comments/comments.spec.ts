@@ -86,6 +86,16 @@ describe('CommentsComponent', () => {
     expect(root.querySelector('.comment-text em')?.textContent).toBe('upon');
   });
 
+  it('draws comments from a site with avatars switched off, or with fields missing, without them', async () => {
+    const bare = { id: 2, children: [] };
+    const { root } = await drawThread([node(1, [], { author_avatar_urls: undefined }), bare]);
+    expect(root.querySelectorAll('li.comment')).toHaveLength(2);
+    expect(root.querySelector('li img')).toBeNull();
+    expect(root.querySelector('li.comment[data-comment-id="1"] .comment-author')?.textContent.trim()).toBe('Reader 1');
+    // Without the post it belongs to, a comment cannot be answered.
+    expect(root.querySelector('li.comment[data-comment-id="2"] .comment-reply')).toBeNull();
+  });
+
   it('shows a name with markup as plain text and drops active content from the text', async () => {
     const { root } = await drawThread([
       node(1, [], {

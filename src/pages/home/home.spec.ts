@@ -5,10 +5,15 @@ import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
 import type { FavoriteRecord, ListEntry, ReadItemRecord } from '../../providers/firebase/list-records';
+import { UnreadableAnswerError } from '../../providers/wordpressApi/answer-checks';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
 import { HomePage } from './home';
+
+/** What rxjs's time limit fails with. */
+const timedOut = () => Object.assign(new Error('Timeout has occurred'), { name: 'TimeoutError' });
 
 function post(id: number): PostRecord {
   return {
@@ -146,20 +151,120 @@ describe('HomePage', () => {
       expect(home.feedEnded()).toBe(true);
       expect(toasts).toEqual(['No more posts']);
     });
+  });
 
-    it('other failures leave the bar shown and the indicator loading', async () => {
-      const { home, lastFeedRequest, toasts } = setup();
+  // What the content client hands on for each way a site fails (see its own tests).
+  const FAILURES: [string, unknown, string][] = [
+    ['status 500', new HttpErrorResponse({ status: 500 }), 'error'],
+    ['a 503 maintenance page', new HttpErrorResponse({ status: 503, error: '<h1>Maintenance</h1>' }), 'error'],
+    ['a body that is not JSON', new HttpErrorResponse({ status: 200, error: new SyntaxError('x') }), 'unreadable'],
+    ['an answer of the wrong shape', new UnreadableAnswerError('/posts'), 'unreadable'],
+    ['no answer', new HttpErrorResponse({ status: 0 }), 'no-answer'],
+    ['the time limit', timedOut(), 'no-answer'],
+  ];
+
+  describe('failures', () => {
+    it.each(FAILURES)(
+      'a first page that fails with %s: bar off, what happened, and "Try again"',
+      (_f, failure, kind) => {
+        const { home, feedRequests, lastFeedRequest, ids, toasts } = setup();
+        home.ionViewWillEnter();
+        lastFeedRequest().answer.error(failure);
+        expect(home.loading()).toBe(false);
+        expect(home.failure()?.kind).toBe(kind);
+        expect(toasts).toEqual([]);
+
+        home.failure()!.retry();
+        expect(home.failure()).toBeNull();
+        expect(home.loading()).toBe(true);
+        expect(feedRequests.map((r) => [r.page, r.clearCache])).toEqual([
+          [1, false],
+          [1, false],
+        ]);
+        lastFeedRequest().answer.next([post(2), post(1)]);
+        expect(ids()).toEqual([2, 1]);
+        expect(home.loading()).toBe(false);
+      },
+    );
+
+    it.each(FAILURES)('a scroll page that fails with %s is asked for again by the next scroll', (_f, failure, kind) => {
+      const { home, lastFeedRequest, ids } = setup();
       home.ionViewWillEnter();
-      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 0 }));
-      expect(home.loading()).toBe(true);
-      home.posts.set([post(1)]);
+      lastFeedRequest().answer.next([post(3)]);
       const scroll = indicator();
       home.infiniteScroll(scroll);
-      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 500 }));
-      await settle();
-      expect(scroll.complete).not.toHaveBeenCalled();
+      lastFeedRequest().answer.error(failure);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(home.pagination()).toBe(1);
+      expect(home.failure()?.kind).toBe(kind);
       expect(home.feedEnded()).toBe(false);
-      expect(toasts).toEqual([]);
+
+      home.infiniteScroll(indicator());
+      expect(lastFeedRequest().page).toBe(2);
+      expect(home.failure()).toBeNull();
+      lastFeedRequest().answer.next([post(2)]);
+      expect(ids()).toEqual([3, 2]);
+    });
+
+    it('"Try again" below the cards asks for the failed scroll page, with the bar', () => {
+      const { home, lastFeedRequest } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(3)]);
+      home.infiniteScroll(indicator());
+      home.infiniteScroll(indicator());
+      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 502 }));
+      home.failure()!.retry();
+      expect(lastFeedRequest().page).toBe(3);
+      expect(home.loading()).toBe(true);
+    });
+
+    it('a refresh drops a page still on its way: its indicator completes and it never lands', () => {
+      const { home, lastFeedRequest, ids } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(3)]);
+      const scroll = indicator();
+      home.infiniteScroll(scroll);
+      const late = lastFeedRequest();
+      home.doRefresh(indicator());
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(home.loading()).toBe(true);
+      lastFeedRequest().answer.next([post(3)]);
+      late.answer.next([post(2)]);
+      expect(ids()).toEqual([3]);
+      // The next scroll asks for page 2 after the new page 1.
+      home.infiniteScroll(indicator());
+      expect(lastFeedRequest().page).toBe(2);
+    });
+
+    describe('search', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('a failed search says so in place of its results; "Try again" sends the same word', () => {
+        const { home, searches, ids } = setup();
+        home.ionViewWillEnter();
+        home.searchControl.setValue('grace');
+        vi.advanceTimersByTime(700);
+        searches[0].answer.error(new HttpErrorResponse({ status: 0 }));
+        expect(home.loading()).toBe(false);
+        expect(home.searchFailure()?.kind).toBe('no-answer');
+
+        home.searchFailure()!.retry();
+        expect(searches.map((s) => s.keyword)).toEqual(['grace', 'grace']);
+        expect(home.searchFailure()).toBeNull();
+        searches[1].answer.next([post(7)]);
+        expect(ids()).toEqual([7]);
+      });
+
+      it('emptying the field takes a search failure away', () => {
+        const { home, searches } = setup();
+        home.ionViewWillEnter();
+        home.searchControl.setValue('grace');
+        vi.advanceTimersByTime(700);
+        searches[0].answer.error(new HttpErrorResponse({ status: 500 }));
+        home.searchControl.setValue('');
+        expect(home.searchFailure()).toBeNull();
+      });
     });
   });
 
@@ -334,7 +439,8 @@ describe('HomePage', () => {
     lastFeedRequest().answer.next([post(2), post(1)]);
     readItems.next(entries({ id: 1 }));
     favorites.next(entries({ post_id: 2, title: '', url: '' }));
-    home.infiniteScroll(indicator());
+    const scroll = indicator();
+    home.infiniteScroll(scroll);
     const pending = lastFeedRequest();
 
     firebase.logout.mockImplementation(async () => {
@@ -355,6 +461,45 @@ describe('HomePage', () => {
       [1, false, false],
     ]);
     expect(home.loggedIn()).toBe(reader);
+    // The dropped page leaves nothing spinning, and the next scroll asks for it again.
     expect(home.loading()).toBe(false);
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    home.infiniteScroll(indicator());
+    expect(lastFeedRequest().page).toBe(2);
+  });
+
+  it('"user:logout" while the first page is on its way asks for it again instead of leaving the feed blank', () => {
+    const { home, feedRequests, lastFeedRequest, ids } = setup();
+    home.ionViewWillEnter();
+    const dropped = lastFeedRequest();
+    TestBed.inject(AppEvents).publish('user:logout');
+    expect(feedRequests).toHaveLength(2);
+    dropped.answer.next([post(9)]);
+    lastFeedRequest().answer.next([post(1)]);
+    expect(ids()).toEqual([1]);
+  });
+
+  describe('back online', () => {
+    const online = () => window.dispatchEvent(new Event('online'));
+
+    it('asks again for what failed', () => {
+      const { home, feedRequests, lastFeedRequest } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 0 }));
+      online();
+      expect(feedRequests.map((r) => r.page)).toEqual([1, 1]);
+      expect(home.failure()).toBeNull();
+    });
+
+    it('after showing saved copies, reloads the feed from the network', () => {
+      const { home, lastFeedRequest } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(1)]);
+      const connectivity = TestBed.inject(Connectivity);
+      connectivity.noteContentShown();
+      window.dispatchEvent(new Event('offline'));
+      online();
+      expect(lastFeedRequest()).toMatchObject({ page: 1, clearCache: true });
+    });
   });
 });

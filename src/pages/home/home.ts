@@ -15,11 +15,13 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { EMPTY, catchError, debounceTime, filter, map, merge, switchMap, tap, type Observable } from 'rxjs';
+import { EMPTY, Subject, catchError, debounceTime, filter, map, merge, switchMap, tap, type Observable } from 'rxjs';
 import { Navigation } from '../../app/navigation';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
 import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
+import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
@@ -30,8 +32,10 @@ import {
   withoutReadMarks,
   type Delivery,
 } from './post-markers';
+import { shownFailure, type ShownFailure } from '../../shared/failure-kind';
 import { Notices } from '../../shared/notices';
 import { stopSignal } from '../../shared/stop-signal';
+import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
 import { watchReaderLists } from './reader-lists';
 
@@ -52,6 +56,7 @@ function statusOf(failure: unknown): number | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    LoadFailureComponent,
     LoadingComponent,
     PostCardComponent,
     IonButton,
@@ -75,6 +80,7 @@ export class HomePage implements ViewWillEnter {
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly events = inject(AppEvents);
+  private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly posts = signal<PostRecord[]>([]);
@@ -92,13 +98,21 @@ export class HomePage implements ViewWillEnter {
   readonly searchedFor = signal<string | null>(null);
   // The feed as it was when a search replaced it; closing the search brings it back.
   private feedBeforeSearch: PostRecord[] | null = null;
+  /** A feed page that failed, shown with "Try again" below the cards; cleared by the next load. */
+  readonly failure = signal<ShownFailure | null>(null);
+  /** A search that failed, shown in place of its results; cleared by the next search. */
+  readonly searchFailure = signal<ShownFailure | null>(null);
 
   // Fired on "user:logout", on a new start and when the screen goes; it ends the watches
   // and drops a feed page still on its way.
   private readonly destroy = stopSignal();
+  // Fired by a refresh, so that a page still on its way cannot land after the new page 1.
+  private readonly pageOnItsWay = stopSignal();
   private watchingSearch = false;
   // A search answer is still on its way.
   private searching = false;
+  // "Try again" after a failed search sends the same keyword again.
+  private readonly searchAgain = new Subject<string>();
 
   constructor() {
     this.events
@@ -107,6 +121,9 @@ export class HomePage implements ViewWillEnter {
       .subscribe(() => {
         this.onLogout();
       });
+    this.connectivity.reconnected.pipe(takeUntilDestroyed()).subscribe(({ savedCopiesShown }) => {
+      this.onReconnected(savedCopiesShown);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -114,10 +131,16 @@ export class HomePage implements ViewWillEnter {
   }
 
   getPosts(showLoading: boolean, indicator: LoadIndicator | null, clearCache: boolean): void {
+    const page = this.pagination();
     this.loading.set(showLoading);
+    this.failure.set(null);
     this.api
-      .getPosts(this.pagination(), clearCache)
-      .pipe(this.destroy.until())
+      .getPosts(page, clearCache)
+      .pipe(
+        this.pageOnItsWay.until(),
+        this.destroy.until(),
+        whenDropped(() => this.pageNotArrived(page, indicator)),
+      )
       .subscribe({
         next: (page) => {
           if (page.length === 0) void this.displayToast('No More Posts');
@@ -130,9 +153,7 @@ export class HomePage implements ViewWillEnter {
           indicator?.complete();
         },
         error: (failure: unknown) => {
-          // The site answers 400 for a page past the last. Other failures leave the bar and
-          // the indicator as they are.
-          if (statusOf(failure) === 400) this.endOfFeed(indicator);
+          this.pageFailed(failure, page, indicator);
         },
       });
   }
@@ -143,12 +164,11 @@ export class HomePage implements ViewWillEnter {
   }
 
   doRefresh(refresher: LoadIndicator): void {
-    this.posts.set([]);
-    this.pagination.set(1);
-    this.feedEnded.set(false);
+    // The feed is refreshed: closing a search shows the new one, not the one before it.
     this.feedBeforeSearch = null;
-    this.getPosts(true, null, true);
+    // Emptied first, so that ending a search on its way does not take the bar of the new page 1.
     this.searchControl.setValue(null);
+    this.reload();
     refresher.complete();
   }
 
@@ -176,12 +196,18 @@ export class HomePage implements ViewWillEnter {
     this.posts.update((posts) => withFavoriteMarks(posts, this.favorites()));
   }
 
-  onAuthorClick(author: AuthorRecord | undefined, id: number): Promise<boolean> {
+  /** Opens the author screen; a post that does not say who wrote it opens nothing. */
+  async onAuthorClick(author: AuthorRecord | undefined, id: number | undefined): Promise<boolean> {
+    if (id === undefined) return false;
     return this.navigation.push('AuthorPage', { author, id });
   }
 
   openSinglePage(url: string): Promise<boolean> {
     return this.navigation.push('SinglePage', { url });
+  }
+
+  protected postAddress(post: PostRecord): string {
+    return this.api.postAddress(post);
   }
 
   displayToast(message: string): Promise<void> {
@@ -225,6 +251,7 @@ export class HomePage implements ViewWillEnter {
         filter((keyword) => !keyword),
         map(() => null),
       ),
+      this.searchAgain,
     );
     keywords
       .pipe(
@@ -244,8 +271,9 @@ export class HomePage implements ViewWillEnter {
     this.loading.set(true);
     this.feedBeforeSearch ??= this.posts();
     this.searchedFor.set(null);
+    this.failure.set(null);
+    this.searchFailure.set(null);
     this.posts.set([]);
-    // A failed search leaves the bar on.
     return this.api.searchPosts(keyword).pipe(
       tap({
         next: () => {
@@ -253,17 +281,23 @@ export class HomePage implements ViewWillEnter {
           this.searchedFor.set(keyword);
         },
       }),
-      catchError(() => EMPTY),
+      catchError((failure: unknown) => {
+        this.searching = false;
+        this.loading.set(false);
+        this.searchFailure.set(shownFailure(failure, () => this.searchAgain.next(keyword)));
+        return EMPTY;
+      }),
     );
   }
 
-  /** Ends a search still on its way; the list stays as it is. */
+  /** Ends a search still on its way, and the word of a failed one; the list stays as it is. */
   private cancelSearch(): Observable<never> {
     this.searchedFor.set(null);
     if (this.searching) {
       this.searching = false;
       this.loading.set(false);
     }
+    this.searchFailure.set(null);
     return EMPTY;
   }
 
@@ -274,6 +308,37 @@ export class HomePage implements ViewWillEnter {
     this.feedBeforeSearch = null;
     this.markReadItems();
     this.markFavorites();
+  }
+
+  /** The feed from page 1, from the network; a page still on its way is dropped. */
+  private reload(): void {
+    this.pageOnItsWay.fire();
+    this.posts.set([]);
+    this.pagination.set(1);
+    this.feedEnded.set(false);
+    this.getPosts(true, null, true);
+  }
+
+  private pageFailed(failure: unknown, page: number, indicator: LoadIndicator | null): void {
+    // The site answers 400 for a page past the last.
+    if (page > 1 && statusOf(failure) === 400) {
+      this.endOfFeed(indicator);
+      return;
+    }
+    this.pageNotArrived(page, indicator);
+    this.failure.set(
+      shownFailure(failure, () => {
+        this.pagination.set(page);
+        this.getPosts(true, null, false);
+      }),
+    );
+  }
+
+  /** The bar and the indicator stop, and the counter goes back so the next scroll asks for the page again. */
+  private pageNotArrived(page: number, indicator: LoadIndicator | null): void {
+    this.loading.set(false);
+    indicator?.complete();
+    this.pagination.set(Math.max(1, page - 1));
   }
 
   private endOfFeed(indicator: LoadIndicator | null): void {
@@ -292,5 +357,15 @@ export class HomePage implements ViewWillEnter {
     this.resetFavoriteMarkers();
     // Nothing is reported if the sign-out fails; the sign-in state stays as it is.
     this.firebase.logout().catch(() => undefined);
+    // A first page the stop signal dropped is asked for again, rather than leaving the feed blank.
+    const feedMissing = this.posts().length === 0 && !this.searchControl.value;
+    if (feedMissing && !this.loading() && !this.failure()) this.getPosts(true, null, false);
+  }
+
+  /** Back online: what failed is asked for again, and saved copies give way to the current feed. */
+  private onReconnected(savedCopiesShown: boolean): void {
+    const shown = this.searchFailure() ?? this.failure();
+    if (shown) shown.retry();
+    else if (savedCopiesShown && this.posts().length > 0 && !this.searchControl.value) this.reload();
   }
 }

@@ -10,10 +10,17 @@ import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
 import { PopoverComponent } from '../../components/popover/popover';
 import type { AuthorRecord, CommentRecord, PostRecord } from '../../providers/wordpressApi/content-records';
+import { failureMessage } from '../../shared/failure-kind';
+import { SITE_FAULTS } from '../../testing/site-faults';
 import { CommentPage } from '../comment/comment';
+import { PostedComments } from '../comment/posted-comments';
 import { SinglePage } from './single';
 
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
+/** Where the screen asks for the post, and for each page of its comments. */
+const postAddress = (post: PostRecord) => `${SITE}/posts/${post.id}/?_embed`;
+const commentsAddress = (post: PostRecord, page = 1) =>
+  `${SITE}/comments?post=${post.id}&per_page=100${page > 1 ? `&page=${page}` : ''}`;
 
 const miriam: AuthorRecord = {
   displayname: 'Miriam Okafor',
@@ -96,7 +103,7 @@ async function openPost(post: PostRecord) {
   });
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(SinglePage);
-  fixture.componentRef.setInput('url', post._links.self[0].href);
+  fixture.componentRef.setInput('url', `${SITE}/posts/${post.id}`);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
@@ -114,8 +121,8 @@ async function openPost(post: PostRecord) {
 /** Opens the post and answers both requests. */
 async function showPost(post: PostRecord, comments: CommentRecord[] = []) {
   const opened = await openPost(post);
-  (await opened.expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
-  (await opened.expectRequest(post._links.replies![0].href)).flush(comments);
+  (await opened.expectRequest(postAddress(post))).flush(post);
+  (await opened.expectRequest(commentsAddress(post))).flush(comments);
   await opened.settle();
   return opened;
 }
@@ -131,9 +138,9 @@ describe('SinglePage', () => {
     expect(root.querySelector('loading')).not.toBeNull();
     expect(root.querySelector('ion-button[data-action="more"]')).toBeNull();
 
-    const postRequest = await expectRequest(`${post._links.self[0].href}/?_embed`);
+    const postRequest = await expectRequest(postAddress(post));
     await settle();
-    http.expectNone(`${SITE}/comments?post=${post.id}`);
+    http.expectNone(commentsAddress(post));
     postRequest.flush(post);
     await settle();
     expect(root.querySelector('loading')).toBeNull();
@@ -142,7 +149,7 @@ describe('SinglePage', () => {
 
     // Newest first, as the site lists them: a reply before its parent.
     const list = [comment(41, 40, post.id), comment(42, 0, post.id), comment(43, 41, post.id), comment(40, 0, post.id)];
-    const request = await expectRequest(`${SITE}/comments?post=${post.id}`);
+    const request = await expectRequest(commentsAddress(post));
     expect(request.request.method).toBe('GET');
     request.flush(list);
     await settle();
@@ -216,9 +223,11 @@ describe('SinglePage', () => {
   it('removes active content from the title and body', async () => {
     const { root } = await showPost(
       makePost((p) => {
-        p.title.rendered = 'Guarded <img src="x" onerror="window.__xss=1">';
-        p.content.rendered =
-          '<p>Keep <script>window.__xss=1</script><iframe src="javascript:window.__xss=1"></iframe><a href="javascript:window.__xss=1">tap</a></p>';
+        p.title = { rendered: 'Guarded <img src="x" onerror="window.__xss=1">' };
+        p.content = {
+          rendered:
+            '<p>Keep <script>window.__xss=1</script><iframe src="javascript:window.__xss=1"></iframe><a href="javascript:window.__xss=1">tap</a></p>',
+        };
       }),
     );
     expect(root.querySelector('.featured-title img')?.hasAttribute('onerror')).toBe(false);
@@ -282,9 +291,9 @@ describe('SinglePage', () => {
   it('a protected post says so, opens on the site, and its comments are not asked for', async () => {
     const post = makePost((p) => (p.content = { rendered: '', protected: true }));
     const { root, expectRequest, http, settle } = await openPost(post);
-    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+    (await expectRequest(postAddress(post))).flush(post);
     await settle();
-    http.expectNone(post._links.replies![0].href);
+    http.expectNone(commentsAddress(post));
     expect(text(root, '.protected-notice p')).toBe(
       'This devotion is protected by a password. It can be read on the site.',
     );
@@ -297,34 +306,94 @@ describe('SinglePage', () => {
     windowOpen.mockRestore();
   });
 
-  it('keeps the loading bar and shows no card when the post fails', async () => {
-    const post = makePost();
-    const { root, expectRequest, settle } = await openPost(post);
-    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(
-      { code: 'rest_post_invalid_id' },
-      { status: 404, statusText: 'Not Found' },
+  describe('when the site fails', () => {
+    const failureShown = (root: HTMLElement, selector = 'load-failure') => text(root, `${selector} .failure-message`);
+
+    it.each(SITE_FAULTS)(
+      'the post: %s stops the bar, says what happened and "Try again" asks again',
+      async (_fault, fail, kind) => {
+        const post = makePost();
+        const { root, expectRequest, settle } = await openPost(post);
+        fail(await expectRequest(postAddress(post)));
+        await settle();
+        expect(root.querySelector('loading')).toBeNull();
+        expect(root.querySelector('ion-card')).toBeNull();
+        expect(failureShown(root)).toBe(failureMessage(kind));
+
+        root.querySelector<HTMLElement>('load-failure ion-button')!.click();
+        await settle();
+        expect(root.querySelector('loading')).not.toBeNull();
+        expect(root.querySelector('load-failure')).toBeNull();
+        (await expectRequest(postAddress(post))).flush(post);
+        (await expectRequest(commentsAddress(post))).flush([comment(1, 0, post.id)]);
+        await settle();
+        expect(root.querySelector('.post-card')).not.toBeNull();
+        expect(root.querySelectorAll('li.comment')).toHaveLength(1);
+      },
     );
-    await settle();
-    expect(root.querySelector('loading')).not.toBeNull();
-    expect(root.querySelector('ion-card')).toBeNull();
+
+    it.each(SITE_FAULTS)(
+      'the comments: %s shows under the heading row, and "Try again" asks for them alone',
+      async (_fault, fail, kind) => {
+        const post = makePost();
+        const { root, expectRequest, http, settle } = await openPost(post);
+        (await expectRequest(postAddress(post))).flush(post);
+        fail(await expectRequest(commentsAddress(post)));
+        await settle();
+        expect(text(root, '.comments-heading h2')).toBe('Comments');
+        expect(root.querySelector('.post-card')).not.toBeNull();
+        expect(failureShown(root, '.comments-card load-failure')).toBe(failureMessage(kind));
+
+        root.querySelector<HTMLElement>('.comments-card load-failure ion-button')!.click();
+        (await expectRequest(commentsAddress(post))).flush([comment(1, 0, post.id)]);
+        await settle();
+        http.expectNone(postAddress(post));
+        expect(root.querySelector('load-failure')).toBeNull();
+        expect(root.querySelectorAll('li.comment')).toHaveLength(1);
+      },
+    );
   });
 
-  it('shows only the heading row when the comments fail', async () => {
+  it('draws a post that lacks title, links, featured media, author and custom fields', async () => {
+    const bare: PostRecord = { id: nextId++, date: '2024-03-05T06:00:00' };
+    const { root } = await showPost(bare, [{ id: 1, post: bare.id, parent: 0, author_name: 'Ann' }]);
+    expect(root.querySelector('.post-card')).not.toBeNull();
+    expect(root.querySelector('.featured-image, .cta-card, .author-name')).toBeNull();
+    // No avatars, no text: the comment still shows with its name.
+    expect(text(root, '.comment-author')).toBe('Ann');
+    expect(root.querySelector('li.comment img')).toBeNull();
+  });
+
+  it('shows every comment of a busy post, page after page, replies under parents on other pages', async () => {
     const post = makePost();
     const { root, expectRequest, settle } = await openPost(post);
-    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
-    (await expectRequest(post._links.replies![0].href)).flush('', { status: 500, statusText: 'Server Error' });
+    (await expectRequest(postAddress(post))).flush(post);
+    const headers = { 'X-WP-TotalPages': '2' };
+    const newest = Array.from({ length: 100 }, (_, i) => comment(300 - i, 0, post.id));
+    (await expectRequest(commentsAddress(post))).flush([comment(301, 5, post.id), ...newest], { headers });
+    (await expectRequest(commentsAddress(post, 2))).flush([comment(5, 0, post.id)], { headers });
     await settle();
-    expect(text(root, '.comments-heading h2')).toBe('Comments');
-    expect(root.querySelector('comments')).toBeNull();
+    expect(root.querySelectorAll('comments li.comment')).toHaveLength(102);
+    expect(root.querySelector('li.comment[data-comment-id="5"] li.comment[data-comment-id="301"]')).not.toBeNull();
+  });
+
+  it('reloads the thread from the site when a comment on this post was approved at once', async () => {
+    const post = makePost();
+    const { root, expectRequest, http, settle } = await showPost(post, []);
+    TestBed.inject(PostedComments).announceApproved(post.id + 1000);
+    http.expectNone(commentsAddress(post));
+    TestBed.inject(PostedComments).announceApproved(post.id);
+    (await expectRequest(commentsAddress(post))).flush([comment(1, 0, post.id)]);
+    await settle();
+    expect(root.querySelectorAll('li.comment')).toHaveLength(1);
   });
 
   it('drops an answer that comes after the screen has closed', async () => {
     const post = makePost();
     const { fixture, expectRequest, http } = await openPost(post);
-    const request = await expectRequest(`${post._links.self[0].href}/?_embed`);
+    const request = await expectRequest(postAddress(post));
     fixture.destroy();
     expect(request.cancelled).toBe(true);
-    http.expectNone(post._links.replies![0].href);
+    http.expectNone(commentsAddress(post));
   });
 });

@@ -23,12 +23,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { EMPTY, switchMap, tap } from 'rxjs';
 import { ComponentsModule } from '../../components/components.module';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { Navigation } from '../../app/navigation';
 import { loadScreen } from '../../app/screen-registry';
+import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import type { AuthorRecord, CommentNode, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { failureKind, type FailureKind } from '../../shared/failure-kind';
+import { PostedComments } from '../comment/posted-comments';
 import { openCommentPage } from '../comment/open-comment-page';
 import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
@@ -44,6 +47,7 @@ import { SystemBrowser } from '../../shared/system-browser';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ComponentsModule,
+    LoadFailureComponent,
     PostHeaderComponent,
     PostBodyComponent,
     IonBackButton,
@@ -66,6 +70,8 @@ export class SinglePage implements OnInit {
   private readonly browser = inject(SystemBrowser);
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
+  private readonly connectivity = inject(Connectivity);
+  private readonly postedComments = inject(PostedComments);
   private readonly destroyRef = inject(DestroyRef);
   private readonly blockStyles = inject(BlockStyles);
 
@@ -77,6 +83,21 @@ export class SinglePage implements OnInit {
   readonly wordpressComments = signal<CommentNode[] | undefined>(undefined);
   /** The site still takes comments on the post: "+" and "Reply" are offered. */
   protected readonly commentsOpen = computed(() => this.post()?.comment_status !== 'closed');
+  /** Why the post could not be loaded, shown with "Try again" in place of the post. */
+  readonly failure = signal<FailureKind | null>(null);
+  /** Why the comments could not be loaded, shown with "Try again" in the comments card. */
+  readonly commentsFailure = signal<FailureKind | null>(null);
+
+  constructor() {
+    this.connectivity.reconnected.pipe(takeUntilDestroyed()).subscribe(({ savedCopiesShown }) => {
+      this.onReconnected(savedCopiesShown);
+    });
+    // A comment the site approved at once shows in the thread straight away.
+    this.postedComments.approvedOn.pipe(takeUntilDestroyed()).subscribe((postId) => {
+      const post = this.post();
+      if (post?.id === postId) this.getComments(post, true);
+    });
+  }
 
   ngOnInit(): void {
     // Fetched while the post is on its way, so the body shows in its styles at once.
@@ -85,30 +106,47 @@ export class SinglePage implements OnInit {
   }
 
   /** Loads the post, then its comments; nothing arrives after the screen has closed. */
-  getSinglePost(url: string): void {
+  getSinglePost(url: string, clearCache = false): void {
     this.loading.set(true);
+    this.failure.set(null);
     this.api
-      .getSinglePost(url, false)
-      .pipe(
-        tap((post) => {
+      .getSinglePost(url, clearCache)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (post) => {
           this.post.set(post);
           this.loading.set(false);
-        }),
-        switchMap((post) => {
-          const replies = post._links.replies?.[0]?.href;
           // A protected post's comments need its password (the site answers 401).
-          return replies && !post.content.protected ? this.api.getSinglePostComments(replies, false) : EMPTY;
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (comments) => this.wordpressComments.set(transformComments(comments, 0)),
-        // Not reported: a failed post keeps the loading bar, failed comments leave the heading row.
-        error: () => undefined,
+          if (!post.content?.protected) this.getComments(post, clearCache);
+        },
+        error: (failure: unknown) => {
+          this.loading.set(false);
+          // A post already shown stays; only a post that never came is a failure to show.
+          if (!this.post()) this.failure.set(failureKind(failure));
+        },
       });
   }
 
-  onAuthorClick(author: AuthorRecord | undefined, id: number): Promise<boolean> {
+  /** Loads every comment of the post and builds the thread. */
+  getComments(post: PostRecord, clearCache = false): void {
+    this.commentsFailure.set(null);
+    this.api
+      .getSinglePostComments(this.api.commentsAddress(post), clearCache)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (comments) => this.wordpressComments.set(transformComments(comments, 0)),
+        error: (failure: unknown) => this.commentsFailure.set(failureKind(failure)),
+      });
+  }
+
+  protected retryComments(): void {
+    const post = this.post();
+    if (post) this.getComments(post);
+  }
+
+  /** Opens the author screen; a post that does not say who wrote it opens nothing. */
+  async onAuthorClick(author: AuthorRecord | undefined, id: number | undefined): Promise<boolean> {
+    if (id === undefined) return false;
     return this.navigation.push('AuthorPage', { author, id });
   }
 
@@ -132,5 +170,12 @@ export class SinglePage implements OnInit {
   /** A protected post is read on the site, where its password can be given. */
   protected openOnSite(link: string): Promise<void> {
     return this.browser.open(link);
+  }
+
+  /** Back online: what failed is asked for again, and a saved copy gives way to the current post. */
+  private onReconnected(savedCopiesShown: boolean): void {
+    if (this.failure()) this.getSinglePost(this.url());
+    else if (this.commentsFailure()) this.retryComments();
+    else if (savedCopiesShown && this.post()) this.getSinglePost(this.url(), true);
   }
 }

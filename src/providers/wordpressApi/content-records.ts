@@ -1,11 +1,14 @@
 // The content site's JSON as the app reads it. Fields the app does not read are not listed.
+// Only a record's `id` is sure: a site may leave out any other field, and a screen then
+// shows the record without it. The answer checks (answer-checks.ts) make sure that what
+// is there has the type given here.
 
 export interface Rendered {
-  rendered: string;
+  rendered?: string;
 }
 
 export interface LinkRef {
-  href: string;
+  href?: string;
 }
 
 /** A post's title, excerpt or body; `protected` while the post needs a password. */
@@ -14,7 +17,7 @@ export interface RenderedText extends Rendered {
 }
 
 export interface MediaSize {
-  source_url: string;
+  source_url?: string;
   width?: number;
   height?: number;
 }
@@ -28,16 +31,16 @@ export interface FeaturedMedia {
 }
 
 export interface AuthorRecord {
-  displayname: string;
-  profile_photo: string;
-  profession: string;
-  description: string;
-  facebook: string;
-  twitter: string;
-  googleplus: string;
-  instagram: string;
-  linkedin: string;
-  website: string;
+  displayname?: string;
+  profile_photo?: string;
+  profession?: string;
+  description?: string;
+  facebook?: string;
+  twitter?: string;
+  googleplus?: string;
+  instagram?: string;
+  linkedin?: string;
+  website?: string;
   /** Not sent by the site: the author screen sets it from its parameter. */
   id?: number;
 }
@@ -50,15 +53,15 @@ export interface CustomFields {
 
 export interface PostRecord {
   id: number;
-  date: string;
-  link: string;
-  author: number;
-  title: Rendered;
-  excerpt: RenderedText;
-  content: RenderedText;
+  date?: string;
+  link?: string;
+  author?: number;
+  title?: Rendered;
+  excerpt?: RenderedText;
+  content?: RenderedText;
   /** "closed" when the site takes no more comments on the post. */
   comment_status?: string;
-  _links: { self: LinkRef[]; replies?: LinkRef[] };
+  _links?: { self?: LinkRef[]; replies?: LinkRef[] };
   _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
   um_author?: AuthorRecord;
   custom_fields?: CustomFields;
@@ -69,27 +72,29 @@ export interface PostRecord {
 
 export interface CategoryRecord {
   id: number;
-  name: string;
-  description: string;
-  count: number;
-  parent: number;
+  name?: string;
+  description?: string;
+  count?: number;
+  parent?: number;
 }
 
 export interface TagRecord {
   id: number;
-  name: string;
-  count: number;
+  name?: string;
+  count?: number;
 }
 
 export interface CommentRecord {
   id: number;
-  post: number;
-  parent: number;
-  author_name: string;
-  /** Absent when the site shows no avatars. */
+  post?: number;
+  parent?: number;
+  author_name?: string;
+  /** Absent when the site does not show avatars. */
   author_avatar_urls?: Record<string, string>;
-  date: string;
-  content: Rendered;
+  date?: string;
+  content?: Rendered;
+  /** In the answer to a submission: "approved", or "hold" while it waits for moderation. */
+  status?: string;
 }
 
 /** A comment with its direct replies, as the post reading screen builds the thread. */

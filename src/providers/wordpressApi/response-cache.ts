@@ -10,10 +10,15 @@ interface CacheEntry {
 }
 
 export interface LoadOptions {
-  /** Drop the stored entry before loading, so the answer comes from the network. */
+  /**
+   * Drop the stored entry before loading, so the answer comes from the network: from a
+   * request of its own, which does not join one already on its way (that one may hang).
+   */
   clearCache: boolean;
   /** Failures for which an expired entry is served instead (e.g. no network). */
   serveStaleOn?: (failure: unknown) => boolean;
+  /** Told when an expired entry is served in place of a failure. */
+  onStaleServed?: () => void;
 }
 
 const DATABASE_NAME = 'aurelow-response-cache';
@@ -45,8 +50,8 @@ export class ResponseCache {
 
   /**
    * Serves a fresh entry without running `request`; otherwise runs it (shared with any
-   * identical load already waiting), stores its answer and yields it. A failure stores
-   * nothing and reaches the subscriber unchanged.
+   * identical load already waiting, unless `clearCache`), stores its answer and yields it.
+   * A failure stores nothing and reaches the subscriber unchanged.
    */
   loadFromObservable<T>(key: string, request: Observable<T>, options: LoadOptions): Observable<T> {
     return defer(async () => {
@@ -58,11 +63,15 @@ export class ResponseCache {
     }).pipe(
       switchMap((entry) => {
         if (entry && entry.expires > Date.now()) return of(entry.value as T);
-        const answer = this.fetchShared(key, request);
-        const serveStaleOn = options.serveStaleOn;
+        const answer = this.fetchShared(key, request, options.clearCache);
+        const { serveStaleOn, onStaleServed } = options;
         if (!entry || !serveStaleOn) return answer;
         return answer.pipe(
-          catchError((failure: unknown) => (serveStaleOn(failure) ? of(entry.value as T) : throwError(() => failure))),
+          catchError((failure: unknown) => {
+            if (!serveStaleOn(failure)) return throwError(() => failure);
+            onStaleServed?.();
+            return of(entry.value as T);
+          }),
         );
       }),
     );
@@ -81,9 +90,9 @@ export class ResponseCache {
     }
   }
 
-  private fetchShared<T>(key: string, request: Observable<T>): Observable<T> {
+  private fetchShared<T>(key: string, request: Observable<T>, fresh: boolean): Observable<T> {
     const waiting = this.inFlight.get(key);
-    if (waiting) return waiting as Observable<T>;
+    if (waiting && !fresh) return waiting as Observable<T>;
     const shared: Observable<T> = request.pipe(
       concatMap(async (value) => {
         await this.saveQuietly(key, value);

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { firstValueFrom, type Observable } from 'rxjs';
+import { failureKind } from '../../shared/failure-kind';
+import { UnreadableAnswerError } from './answer-checks';
+import { Connectivity } from './connectivity';
 import { WordpressApi } from './wordpress-api';
 
 const ROOT = 'http://127.0.0.1:8080/wp-json';
@@ -16,15 +19,17 @@ interface SentRequest {
 }
 type Answer = (request: SentRequest) => Response | Promise<Response>;
 
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json', ...headers } });
+/** A list of one post that says which address it answered. */
+const echo = (url: string) => [{ id: 1, link: url }];
 const noAnswer: Answer = () => Promise.reject(new TypeError('Failed to fetch'));
 
 /** Stands in for the network: records what is sent and answers with `answer`. */
 function fakeNetwork() {
   const network = {
     sent: [] as SentRequest[],
-    answer: ((request) => json({ echo: request.url })) as Answer,
+    answer: ((request) => json(echo(request.url))) as Answer,
     urls: () => network.sent.map((request) => request.url),
   };
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
@@ -93,13 +98,15 @@ describe('WordpressApi addresses', () => {
     [
       'getSinglePostComments',
       (a) => a.getSinglePostComments(`${ROOT}/wp/v2/comments?post=7`, false),
-      `${ROOT}/wp/v2/comments?post=7`,
+      `${ROOT}/wp/v2/comments?post=7&per_page=100`,
     ],
     ['getAurelows', (a) => a.getAurelows(false), `${ROOT}/wp/v2/categories?_embed`],
     ['getAurelowPosts', (a) => a.getAurelowPosts(15, false), `${ROOT}/wp/v2/posts?_embed&categories=15`],
     ['searchPosts', (a) => a.searchPosts('grace'), `${ROOT}/wp/v2/posts?_embed&search=grace&per_page=100`],
   ])('%s sends one GET of exactly its address', async (_name, call, address) => {
-    await expect(firstValueFrom(call(api))).resolves.toEqual({ echo: address });
+    // A single post is one record, every other answer a list.
+    network.answer = (request) => json(request.url.endsWith('/?_embed') ? { id: 7 } : []);
+    await firstValueFrom(call(api));
     expect(network.sent.map((r) => [r.method, r.url])).toEqual([['GET', address]]);
   });
 
@@ -134,28 +141,28 @@ describe('WordpressApi addresses', () => {
 describe('WordpressApi response cache', () => {
   it('serves a fresh entry without a request, also to a restarted app', async () => {
     await firstValueFrom(api.getPosts(2, false));
-    expect(await firstValueFrom(api.getPosts(2, false))).toEqual({ echo: PAGE_2 });
+    expect(await firstValueFrom(api.getPosts(2, false))).toEqual(echo(PAGE_2));
     const restarted = startApp();
-    expect(await firstValueFrom(restarted.getPosts(2, false))).toEqual({ echo: PAGE_2 });
+    expect(await firstValueFrom(restarted.getPosts(2, false))).toEqual(echo(PAGE_2));
     expect(network.urls()).toEqual([PAGE_2]);
   });
 
   it('asks again once the hour is over, and stores the new answer', async () => {
     await firstValueFrom(api.getPosts(2, false));
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + HOUR + 1);
-    network.answer = () => json(['newer']);
-    expect(await firstValueFrom(api.getPosts(2, false))).toEqual(['newer']);
-    expect(await firstValueFrom(api.getPosts(2, false))).toEqual(['newer']);
+    network.answer = () => json([{ id: 2 }]);
+    expect(await firstValueFrom(api.getPosts(2, false))).toEqual([{ id: 2 }]);
+    expect(await firstValueFrom(api.getPosts(2, false))).toEqual([{ id: 2 }]);
     expect(network.urls()).toEqual([PAGE_2, PAGE_2]);
   });
 
   it('clearCache loads from the network and replaces only that entry', async () => {
     await firstValueFrom(api.getPosts(1, false));
     await firstValueFrom(api.getPosts(2, false));
-    network.answer = () => json(['refreshed']);
-    expect(await firstValueFrom(api.getPosts(1, true))).toEqual(['refreshed']);
-    expect(await firstValueFrom(api.getPosts(1, false))).toEqual(['refreshed']);
-    expect(await firstValueFrom(api.getPosts(2, false))).toEqual({ echo: PAGE_2 });
+    network.answer = () => json([{ id: 3 }]);
+    expect(await firstValueFrom(api.getPosts(1, true))).toEqual([{ id: 3 }]);
+    expect(await firstValueFrom(api.getPosts(1, false))).toEqual([{ id: 3 }]);
+    expect(await firstValueFrom(api.getPosts(2, false))).toEqual(echo(PAGE_2));
     expect(network.urls()).toEqual([PAGE_1, PAGE_2, PAGE_1]);
   });
 
@@ -167,7 +174,7 @@ describe('WordpressApi response cache', () => {
   });
 
   it.each<[string, boolean, Answer, { served: unknown } | { failure: object }]>([
-    ['no answer, expired entry: the entry', true, noAnswer, { served: { echo: PAGE_2 } }],
+    ['no answer, expired entry: the entry', true, noAnswer, { served: echo(PAGE_2) }],
     ['no answer, nothing stored: the failure', false, noAnswer, { failure: { status: 0 } }],
     [
       'status 500, expired entry: the failure',
@@ -198,8 +205,8 @@ describe('WordpressApi response cache', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     first.unsubscribe();
     expect(network.sent[0].signal?.aborted).toBe(false);
-    release(json(['shared']));
-    expect(await second).toEqual(['shared']);
+    release(json([{ id: 4 }]));
+    expect(await second).toEqual([{ id: 4 }]);
     expect(network.sent).toHaveLength(1);
   });
 
@@ -212,8 +219,8 @@ describe('WordpressApi response cache', () => {
     await vi.waitFor(() => expect(network.sent).toHaveLength(1));
     load.unsubscribe();
     expect(network.sent[0].signal?.aborted).toBe(true);
-    network.answer = () => json(['later']);
-    expect(await firstValueFrom(api.getPosts(2, false))).toEqual(['later']);
+    network.answer = () => json([{ id: 5 }]);
+    expect(await firstValueFrom(api.getPosts(2, false))).toEqual([{ id: 5 }]);
   });
 });
 
@@ -236,8 +243,8 @@ describe('WordpressApi failures', () => {
     const failure = await failureOf(api.getPosts(4, false));
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect(failure).toMatchObject(outcome);
-    network.answer = () => json(['ok']);
-    expect(await firstValueFrom(api.getPosts(4, false))).toEqual(['ok']);
+    network.answer = () => json([{ id: 6 }]);
+    expect(await firstValueFrom(api.getPosts(4, false))).toEqual([{ id: 6 }]);
     expect(network.sent).toHaveLength(2);
   });
 
@@ -288,5 +295,161 @@ describe('WordpressApi listing pages', () => {
   it('passes a failure on unchanged', async () => {
     network.answer = () => json({ code: 'rest_invalid' }, 500);
     expect(await failureOf(api.getTagPage(1, false))).toMatchObject({ status: 500, error: { code: 'rest_invalid' } });
+  });
+});
+
+describe('WordpressApi answer checks', () => {
+  const post = `${ROOT}/wp/v2/posts/7`;
+  const comments = `${ROOT}/wp/v2/comments?post=7`;
+  const list = (a: WordpressApi) => a.getPosts(2, false);
+  const single = (a: WordpressApi) => a.getSinglePost(post, false);
+  const thread = (a: WordpressApi) => a.getSinglePostComments(comments, false);
+  const search = (a: WordpressApi) => a.searchPosts('grace');
+  const tags = (a: WordpressApi) => a.getTags(1, false);
+  const categories = (a: WordpressApi) => a.getAurelows(false);
+
+  it.each<[string, (a: WordpressApi) => Observable<unknown>, unknown]>([
+    ['a feed page that is one record, not a list', list, { id: 1 }],
+    ['a feed page with an entry that is not a record', list, [{ id: 1 }, 'two']],
+    ['a post without an id', list, [{ title: { rendered: 'No id' } }]],
+    ['a title that is text, not a record', list, [{ id: 1, title: 'Plain' }]],
+    [
+      'featured media that is not a list',
+      list,
+      [{ id: 1, _embedded: { 'wp:featuredmedia': { source_url: '/a.jpg' } } }],
+    ],
+    ['a self link list that is a record', list, [{ id: 1, _links: { self: { href: '/p/1' } } }]],
+    ['a single post that is a list', single, [{ id: 7 }]],
+    ['a body whose rendered text is a number', single, { id: 7, content: { rendered: 7 } }],
+    ['comments that are a record', thread, { id: 3 }],
+    ['a comment whose avatars are a list of addresses', thread, [{ id: 3, author_avatar_urls: ['/a.png'] }]],
+    ['search results of the wrong shape', search, { posts: [] }],
+    ['a tag whose count is text', tags, [{ id: 4, count: 'many' }]],
+    ['a category without an id', categories, [{ name: 'Series' }]],
+  ])('%s is a failure, and is never cached', async (_case, call, body) => {
+    network.answer = () => json(body);
+    const failure = await failureOf(call(api));
+    expect(failure).toBeInstanceOf(UnreadableAnswerError);
+    expect(failureKind(failure)).toBe('unreadable');
+    await failureOf(call(api));
+    expect(network.sent).toHaveLength(2);
+  });
+
+  it('records lacking fields the screens read pass unchanged, with every field the site sent', async () => {
+    const sparse = [
+      { id: 1 },
+      { id: 2, title: null, _links: {}, comment_status: 'closed', content: { rendered: '', protected: true } },
+      // An image the site could not embed, and PHP's empty map for the custom fields.
+      { id: 3, _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden' }] }, custom_fields: [] },
+      { id: 4, _embedded: { 'wp:featuredmedia': [{ source_url: '/a.jpg', media_details: { sizes: {} } }] } },
+    ];
+    network.answer = () => json(sparse);
+    expect(await firstValueFrom(api.getPosts(2, false))).toEqual(sparse);
+    const withoutAvatars = [{ id: 5, post: 7, parent: 0, author_name: 'Ann', content: { rendered: '<p>Hi</p>' } }];
+    network.answer = () => json(withoutAvatars);
+    expect(await firstValueFrom(api.getSinglePostComments(comments, false))).toEqual(withoutAvatars);
+  });
+});
+
+describe('WordpressApi time limit', () => {
+  const hang: Answer = (request) =>
+    new Promise<Response>((_resolve, reject) =>
+      request.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+
+  // rxjs times with intervals; IndexedDB's stand-in needs the real setTimeout.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+  // vi.waitFor would move the faked clock on while it waits.
+  const requestsSent = async (count: number) => {
+    while (network.sent.length < count) await new Promise((resolve) => setTimeout(resolve, 1));
+  };
+
+  it.each<[string, (a: WordpressApi) => Observable<unknown>]>([
+    ['a feed page', (a) => a.getPosts(2, false)],
+    ['a search', (a) => a.searchPosts('grace')],
+    ['a comment', (a) => a.submitComment({ post: 7, author_name: 'Ann', author_email: 'a@b.org', content: 'Hi' })],
+  ])('%s with no answer fails after 15 s as no answer, and the request is dropped', async (_case, call) => {
+    network.answer = hang;
+    const failure = failureOf(call(api));
+    await requestsSent(1);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(network.sent[0].signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failureKind(await failure)).toBe('no-answer');
+    expect(network.sent[0].signal?.aborted).toBe(true);
+  });
+
+  it('a page that hangs serves its expired copy after the limit, and the app says it shows saved copies', async () => {
+    await firstValueFrom(api.getPosts(2, false));
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + HOUR + 1);
+    network.answer = hang;
+    const served = firstValueFrom(api.getPosts(2, false));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await served).toEqual(echo(PAGE_2));
+    const connectivity = TestBed.inject(Connectivity);
+    expect(connectivity.showingSavedCopies()).toBe(true);
+    network.answer = (request) => json(echo(request.url));
+    await firstValueFrom(api.getPosts(3, false));
+    expect(connectivity.showingSavedCopies()).toBe(false);
+  });
+
+  it('a refresh sends a request of its own instead of joining one that hangs', async () => {
+    network.answer = hang;
+    const hung = failureOf(api.getPosts(1, false));
+    await requestsSent(1);
+    network.answer = () => json([{ id: 9 }]);
+    expect(await firstValueFrom(api.getPosts(1, true))).toEqual([{ id: 9 }]);
+    expect(network.urls()).toEqual([PAGE_1, PAGE_1]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await hung;
+  });
+});
+
+describe('WordpressApi comments of a post', () => {
+  const comments = `${ROOT}/wp/v2/comments?post=7`;
+  const first = `${comments}&per_page=100`;
+  const comment = (id: number, parent = 0) => ({ id, parent, post: 7 });
+  const pages =
+    (list: { id: number }[][], totalPages = String(list.length)) =>
+    (request: SentRequest) => {
+      const page = Number(new URL(request.url).searchParams.get('page') ?? 1);
+      return json(list[page - 1] ?? [], 200, { 'X-WP-TotalPages': totalPages });
+    };
+
+  it('pages through while the site says there are more, in the order the site sent them', async () => {
+    network.answer = pages([[comment(30), comment(29, 30)], [comment(28)], [comment(27, 28)]]);
+    const all = await firstValueFrom(api.getSinglePostComments(comments, false));
+    expect(all.map((c) => c.id)).toEqual([30, 29, 28, 27]);
+    expect(network.urls()).toEqual([first, `${first}&page=2`, `${first}&page=3`]);
+    // Kept as one entry: opened again, no request.
+    await firstValueFrom(api.getSinglePostComments(comments, false));
+    expect(network.sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['no paging header', () => json([comment(1)])],
+    ['an empty page before the last the site named', pages([[comment(1)], []], '5')],
+  ])('stops at %s', async (_case, answer) => {
+    network.answer = answer;
+    await firstValueFrom(api.getSinglePostComments(comments, false));
+    expect(network.sent.length).toBeLessThanOrEqual(2);
+  });
+
+  it('shows a comment that moved to the next page while paging only once', async () => {
+    network.answer = pages([
+      [comment(3), comment(2)],
+      [comment(2), comment(1)],
+    ]);
+    const all = await firstValueFrom(api.getSinglePostComments(comments, false));
+    expect(all.map((c) => c.id)).toEqual([3, 2, 1]);
+  });
+
+  it('a later page that fails fails the whole thread, and nothing is stored', async () => {
+    network.answer = (request) =>
+      request.url.includes('page=2') ? json({ code: 'oops' }, 500) : pages([[comment(2)], [comment(1)]])(request);
+    expect(await failureOf(api.getSinglePostComments(comments, false))).toMatchObject({ status: 500 });
+    network.answer = pages([[comment(2)], [comment(1)]]);
+    expect((await firstValueFrom(api.getSinglePostComments(comments, false))).map((c) => c.id)).toEqual([2, 1]);
   });
 });

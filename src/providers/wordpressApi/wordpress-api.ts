@@ -1,7 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
-import { catchError, defer, map, tap, throwError, type Observable } from 'rxjs';
-import { Config, cacheTimeToLiveSeconds } from '../../app/app.config';
+import { EMPTY, catchError, defer, expand, map, reduce, tap, throwError, timeout, type Observable } from 'rxjs';
+import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../../app/app.config';
+import {
+  checkedAnswer,
+  isCategoryList,
+  isCommentList,
+  isPostList,
+  isPostRecord,
+  isTagList,
+  type AnswerCheck,
+} from './answer-checks';
+import { Connectivity } from './connectivity';
 import type { CategoryRecord, CommentRecord, CommentSubmission, PostRecord, TagRecord } from './content-records';
 import { ResponseCache } from './response-cache';
 
@@ -23,6 +33,9 @@ function totalPagesOf(response: HttpResponse<unknown>): number | null {
   return Number.isSafeInteger(stated) && stated >= 1 ? stated : null;
 }
 
+/** The most comments the site hands out in one page. */
+const COMMENTS_PER_PAGE = 100;
+
 /**
  * The HTTP client turns an empty body into null; none of these answers can be null, so an
  * empty body fails as any other answer that is not JSON does.
@@ -39,20 +52,45 @@ function bodyOf<T>(response: HttpResponse<T>): T {
   });
 }
 
-/** Status 0: no answer came at all (offline, host unreachable). */
+/** No answer came at all (offline, host unreachable, or none within the time limit). */
 function isNoAnswer(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && failure.status === 0;
+  if (failure instanceof HttpErrorResponse) return failure.status === 0;
+  return failure instanceof Error && failure.name === 'TimeoutError';
+}
+
+/** `address` with one more query parameter. */
+function withQuery(address: string, parameter: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}${parameter}`;
 }
 
 /**
- * The app's only client of the content site. Cached operations keep each answer for an
- * hour under its full address; `clearCache` drops that entry before loading. Offline, an
- * expired entry is better than nothing, so it is served when no answer comes.
+ * Each comment once, where it first came: a comment written while the pages load pushes an
+ * older one onto the next page as well.
+ */
+function withoutRepeats(comments: CommentRecord[]): CommentRecord[] {
+  const seen = new Set<number>();
+  return comments.filter((comment) => !seen.has(comment.id) && seen.add(comment.id));
+}
+
+/** One page of the comments of a post, with the number of pages the site says there are. */
+interface CommentPage {
+  number: number;
+  records: CommentRecord[];
+  totalPages: number | null;
+}
+
+/**
+ * The app's only client of the content site. Every request has a time limit, and every
+ * answer is checked for the shape the screens read before it is shown or cached. Cached
+ * operations keep each answer for an hour under its full address; `clearCache` drops that
+ * entry before loading. Offline, an expired entry is better than nothing, so it is served
+ * when no answer comes.
  */
 @Injectable({ providedIn: 'root' })
 export class WordpressApi {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ResponseCache);
+  private readonly connectivity = inject(Connectivity);
   private readonly root = inject(Config).wordpressApiUrl;
 
   constructor() {
@@ -60,64 +98,86 @@ export class WordpressApi {
   }
 
   getPosts(page: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(`${this.root}/wp/v2/posts/?_embed&categories=12&page=${page}`, clearCache);
+    return this.cached(`${this.root}/wp/v2/posts/?_embed&categories=12&page=${page}`, isPostList, clearCache);
   }
 
   getPostsByTaxonomy(query: TaxonomyQuery, page: number, clearCache: boolean): Observable<PostRecord[]> {
     return this.cached(
       `${this.root}/wp/v2/posts/?_embed&per_page=10&${query.taxonomy}=${query.id}&page=${page}`,
+      isPostList,
       clearCache,
     );
   }
 
   getTags(page: number, clearCache: boolean): Observable<TagRecord[]> {
-    return this.cached(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, clearCache);
+    return this.cached(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, isTagList, clearCache);
   }
 
   /** A page of `getTags` with the site's count of pages. */
   getTagPage(page: number, clearCache: boolean): Observable<ListingPage<TagRecord>> {
-    return this.cachedListing(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, clearCache);
+    return this.cachedListing(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, isTagList, clearCache);
   }
 
   getPostsForCategory(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(`${this.root}/wp/v2/posts/?_embed&categories=${categoryId}&per_page=100`, clearCache);
+    return this.cached(
+      `${this.root}/wp/v2/posts/?_embed&categories=${categoryId}&per_page=100`,
+      isPostList,
+      clearCache,
+    );
   }
 
   getPostsForAuthor(authorId: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(`${this.root}/wp/v2/posts/?_embed&author=${authorId}&per_page=100`, clearCache);
+    return this.cached(`${this.root}/wp/v2/posts/?_embed&author=${authorId}&per_page=100`, isPostList, clearCache);
   }
 
   getSinglePost(url: string, clearCache: boolean): Observable<PostRecord> {
-    return this.cached(`${url}/?_embed`, clearCache);
+    return this.cached(`${url}/?_embed`, isPostRecord, clearCache);
   }
 
+  /**
+   * Every comment of a post: the comments address in pages of 100, page after page while the
+   * site says there are more, kept as one list under the address of the first page.
+   */
   getSinglePostComments(url: string, clearCache: boolean): Observable<CommentRecord[]> {
-    return this.cached(url, clearCache);
+    const first = withQuery(url, `per_page=${COMMENTS_PER_PAGE}`);
+    const page = (number: number) =>
+      this.commentPage(number === 1 ? first : withQuery(first, `page=${number}`), number);
+    // Without a count of pages there is no telling of more: the page is the last.
+    const more = (last: CommentPage) => last.number < (last.totalPages ?? 0) && last.records.length > 0;
+    const allPages = page(1).pipe(
+      expand((last) => (more(last) ? page(last.number + 1) : EMPTY)),
+      reduce((all: CommentRecord[], one) => [...all, ...one.records], []),
+      map(withoutRepeats),
+    );
+    return this.load(first, allPages, clearCache);
   }
 
   getAurelows(clearCache: boolean): Observable<CategoryRecord[]> {
-    return this.cached(`${this.root}/wp/v2/categories?_embed`, clearCache);
+    return this.cached(`${this.root}/wp/v2/categories?_embed`, isCategoryList, clearCache);
   }
 
   /** The categories directly under `parent`, 100 a page. */
   getChildCategories(parent: number, page: number, clearCache: boolean): Observable<ListingPage<CategoryRecord>> {
     return this.cachedListing(
       `${this.root}/wp/v2/categories?_embed&parent=${parent}&per_page=100&page=${page}`,
+      isCategoryList,
       clearCache,
     );
   }
 
   getAurelowPosts(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(`${this.root}/wp/v2/posts?_embed&categories=${categoryId}`, clearCache);
+    return this.cached(`${this.root}/wp/v2/posts?_embed&categories=${categoryId}`, isPostList, clearCache);
   }
 
   /** The posts with this slug (a site has one at most): how a link to a post is followed. */
   getPostsBySlug(slug: string): Observable<PostRecord[]> {
-    return this.cached(`${this.root}/wp/v2/posts?slug=${encodeURIComponent(slug)}`, false);
+    return this.cached(`${this.root}/wp/v2/posts?slug=${encodeURIComponent(slug)}`, isPostList, false);
   }
 
+  /** Yields the created comment as the site sent it; its `status` says whether it waits for moderation. */
   submitComment(comment: CommentSubmission): Observable<CommentRecord> {
     return this.http.post<CommentRecord>(`${this.root}/wp/v2/comments?`, comment, { observe: 'response' }).pipe(
+      timeout(contentTimeLimitMs),
       map(bodyOf),
       catchError((failure: unknown) => this.handleError(failure)),
     );
@@ -126,8 +186,21 @@ export class WordpressApi {
   searchPosts(keyword: string): Observable<PostRecord[]> {
     // Deferred so that a keyword encodeURIComponent refuses fails as an answer would.
     return defer(() =>
-      this.getJson<PostRecord[]>(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`),
-    ).pipe(catchError((failure: unknown) => this.handleError(failure)));
+      this.getJson(`${this.root}/wp/v2/posts?_embed&search=${encodeURIComponent(keyword)}&per_page=100`, isPostList),
+    ).pipe(
+      tap(() => this.connectivity.noteContentShown()),
+      catchError((failure: unknown) => this.handleError(failure)),
+    );
+  }
+
+  /** The post's own API address, as the screens open it; built from its `id` when the site sent no link. */
+  postAddress(post: PostRecord): string {
+    return post._links?.self?.[0]?.href || `${this.root}/wp/v2/posts/${post.id}`;
+  }
+
+  /** The API address of the post's comments; built from its `id` when the site sent no link. */
+  commentsAddress(post: PostRecord): string {
+    return post._links?.replies?.[0]?.href || `${this.root}/wp/v2/comments?post=${post.id}`;
   }
 
   /** Hands the failure on as it came, so callers see the site's own status and body. */
@@ -135,30 +208,54 @@ export class WordpressApi {
     return throwError(() => failure);
   }
 
-  private cached<T>(url: string, clearCache: boolean): Observable<T> {
+  private cached<T>(url: string, check: AnswerCheck<T>, clearCache: boolean): Observable<T> {
+    return this.load(url, this.getJson(url, check), clearCache);
+  }
+
+  private load<T>(key: string, request: Observable<T>, clearCache: boolean): Observable<T> {
     return this.cache
-      .loadFromObservable(url, this.getJson<T>(url), { clearCache, serveStaleOn: isNoAnswer })
-      .pipe(catchError((failure: unknown) => this.handleError(failure)));
+      .loadFromObservable(key, request, {
+        clearCache,
+        serveStaleOn: isNoAnswer,
+        onStaleServed: () => this.connectivity.noteStaleCopy(),
+      })
+      .pipe(
+        tap(() => this.connectivity.noteContentShown()),
+        catchError((failure: unknown) => this.handleError(failure)),
+      );
   }
 
   /**
    * A cached page of a listing. The cache keeps the list as the site sent it; the count of
    * pages is read from the answer's headers, so a page served from the cache has none.
    */
-  private cachedListing<T>(url: string, clearCache: boolean): Observable<ListingPage<T>> {
+  private cachedListing<T>(url: string, check: AnswerCheck<T[]>, clearCache: boolean): Observable<ListingPage<T>> {
     return defer(() => {
       let totalPages: number | null = null;
-      const request = this.http.get<T[]>(url, { observe: 'response' }).pipe(
-        tap((response) => (totalPages = totalPagesOf(response))),
-        map(bodyOf),
+      const request = this.getChecked(url, check).pipe(
+        tap(({ response }) => (totalPages = totalPagesOf(response))),
+        map(({ body }) => body),
       );
-      return this.cache
-        .loadFromObservable(url, request, { clearCache, serveStaleOn: isNoAnswer })
-        .pipe(map((items): ListingPage<T> => ({ items, totalPages })));
-    }).pipe(catchError((failure: unknown) => this.handleError(failure)));
+      return this.load(url, request, clearCache).pipe(map((items): ListingPage<T> => ({ items, totalPages })));
+    });
   }
 
-  private getJson<T>(url: string): Observable<T> {
-    return this.http.get<T>(url, { observe: 'response' }).pipe(map(bodyOf));
+  /** One GET within the time limit, its answer checked. */
+  private getJson<T>(url: string, check: AnswerCheck<T>): Observable<T> {
+    return this.getChecked(url, check).pipe(map((response) => response.body));
+  }
+
+  private commentPage(url: string, number: number): Observable<CommentPage> {
+    return this.getChecked(url, isCommentList).pipe(
+      map(({ body, response }) => ({ number, records: body, totalPages: totalPagesOf(response) })),
+    );
+  }
+
+  private getChecked<T>(url: string, check: AnswerCheck<T>): Observable<{ body: T; response: HttpResponse<unknown> }> {
+    return this.http.get<unknown>(url, { observe: 'response' }).pipe(
+      timeout(contentTimeLimitMs),
+      tap(() => this.connectivity.noteNetworkAnswer()),
+      map((response) => ({ body: checkedAnswer(bodyOf(response), check, url), response })),
+    );
   }
 }
