@@ -5,7 +5,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Config } from '../../app/app.config';
-import { CommentPage, SUBMIT_FAILED_MESSAGE } from './comment';
+import { CommentPage } from './comment';
+import { SENDING_STOPPED_MESSAGE, SUBMIT_FAILED_MESSAGE } from './comment-outcomes';
+import { COMMENT_PATIENCE_MS } from './comment-sending';
+import { PostedComments } from './posted-comments';
 import { buildCommentForm } from './comment-form';
 import { typeInto } from '../../testing/ionic-input';
 import { recordingAlerts, recordingLoadings, recordingNotices } from '../../testing/overlays';
@@ -17,7 +20,11 @@ type Field = 'author_name' | 'author_email' | 'content';
  * element injectable. The stand-in dialog closes the way ion-modal does, asking its
  * `canDismiss` first.
  */
-async function openComposer(params: { postId: number; parentId?: number }, alertAnswer: 'exit' | 'cancel' = 'cancel') {
+async function openComposer(
+  params: { postId: number; parentId?: number },
+  alertAnswer: 'exit' | 'cancel' | 'stop' = 'cancel',
+  patienceMs = 5000,
+) {
   const events: string[] = [];
   const dialog = {
     canDismiss: undefined as HTMLIonModalElement['canDismiss'] | undefined,
@@ -42,6 +49,7 @@ async function openComposer(params: { postId: number; parentId?: number }, alert
       alerts.provider,
       recordingLoadings(events).provider,
       notices.provider,
+      { provide: COMMENT_PATIENCE_MS, useValue: patienceMs },
     ],
   });
   const fixture = TestBed.createComponent(CommentPage);
@@ -137,15 +145,119 @@ describe('CommentPage', () => {
       await sent;
     });
 
-    it('on success closes without asking, then hides the indicator', async () => {
-      const { fixture, page, http, commentsAddress, alerts, events, dialog } = await openComposer({ postId: 7 });
+    it.each([
+      ['held for moderation', 'hold', 'Your comment was sent. It will appear once it is approved.', []],
+      ['approved at once', 'approved', 'Your comment was sent.', [7]],
+      ['with no status', undefined, 'Your comment was sent.', []],
+    ])(
+      'on success (%s) closes without asking, hides the indicator and says what became of it',
+      async (_case, status, message, announced) => {
+        const { fixture, page, http, commentsAddress, alerts, events, dialog } = await openComposer({ postId: 7 });
+        const approvedOn: number[] = [];
+        TestBed.inject(PostedComments).approvedOn.subscribe((id) => approvedOn.push(id));
+        await fillIn(fixture);
+        const sent = page.submitComment();
+        (await vi.waitFor(() => http.expectOne(commentsAddress))).flush({ id: 99, post: 7, status });
+        await sent;
+        expect(events).toEqual([
+          'indicator shown: Submitting Comment',
+          'dialog closed',
+          'indicator hidden',
+          `toast: ${message}`,
+        ]);
+        expect(alerts).toEqual([]);
+        expect(dialog.closed).toBe(true);
+        expect(approvedOn).toEqual(announced);
+      },
+    );
+
+    it('a quick second tap on "Submit" sends nothing more', async () => {
+      const { fixture, page, http, commentsAddress } = await openComposer({ postId: 7 });
+      await fillIn(fixture);
+      const first = page.submitComment();
+      const second = page.submitComment();
+      await fixture.whenStable();
+      expect(submitButton(fixture).disabled).toBe(true);
+      (await vi.waitFor(() => http.expectOne(commentsAddress))).flush({ id: 99 });
+      await Promise.all([first, second]);
+      http.verify();
+    });
+
+    it.each([
+      ['a duplicate', 409, { code: 'comment_duplicate' }, 'You have already sent this comment.'],
+      ['closed comments', 403, { code: 'rest_comment_closed' }, 'Comments are closed on this devotion.'],
+      [
+        'an address the site refuses',
+        400,
+        { code: 'rest_invalid_param', data: { params: { author_email: 'Invalid email address.' } } },
+        'The site did not accept your email address. Please check it and try again.',
+      ],
+      [
+        'too many too fast',
+        400,
+        { code: 'comment_flood' },
+        'You are commenting too quickly. Please wait a moment and try again.',
+      ],
+      ['a refusal without a code the app knows', 400, { code: 'rest_invalid_param' }, SUBMIT_FAILED_MESSAGE],
+      ['a page that is not the site’s JSON', 502, '<h1>Bad gateway</h1>', SUBMIT_FAILED_MESSAGE],
+    ])('a refusal (%s) says why and keeps the text', async (_case, status, body, message) => {
+      const { fixture, page, http, commentsAddress, toasts, dialog } = await openComposer({ postId: 7 });
       await fillIn(fixture);
       const sent = page.submitComment();
-      (await vi.waitFor(() => http.expectOne(commentsAddress))).flush({ id: 99 });
+      (await vi.waitFor(() => http.expectOne(commentsAddress))).flush(body, { status, statusText: 'Refused' });
       await sent;
-      expect(events).toEqual(['indicator shown: Submitting Comment', 'dialog closed', 'indicator hidden']);
-      expect(alerts).toEqual([]);
-      expect(dialog.closed).toBe(true);
+      expect(toasts).toEqual([message]);
+      expect(dialog.closed).toBe(false);
+      expect(page.comment.controls.content.value).toBe('Thank you for this.');
+    });
+
+    describe('a site that does not answer', () => {
+      it('after a few seconds offers to stop; stopping drops the request and keeps the text to send again', async () => {
+        const { fixture, page, http, commentsAddress, alerts, events, dialog } = await openComposer(
+          { postId: 7 },
+          'stop',
+          10,
+        );
+        await fillIn(fixture);
+        const sent = page.submitComment();
+        const request = await vi.waitFor(() => http.expectOne(commentsAddress));
+        await sent;
+        expect(
+          alerts.map((a) => [a.header, (a.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text))]),
+        ).toEqual([['Still sending', ['Keep waiting', 'Stop sending']]]);
+        expect(request.cancelled).toBe(true);
+        expect(events).toEqual([
+          'indicator shown: Submitting Comment',
+          'indicator hidden',
+          `toast: ${SENDING_STOPPED_MESSAGE}`,
+        ]);
+        expect(dialog.closed).toBe(false);
+        expect(page.comment.controls.content.value).toBe('Thank you for this.');
+        await fixture.whenStable();
+        expect(submitButton(fixture).disabled).toBe(false);
+      });
+
+      it('"Keep waiting" shows the indicator again until the answer comes', async () => {
+        const { fixture, page, http, commentsAddress, events, dialog } = await openComposer(
+          { postId: 7 },
+          'cancel',
+          10,
+        );
+        await fillIn(fixture);
+        const sent = page.submitComment();
+        const request = await vi.waitFor(() => http.expectOne(commentsAddress));
+        await vi.waitFor(() => expect(events).toHaveLength(3));
+        request.flush({ id: 99, status: 'hold' });
+        await sent;
+        expect(events.slice(0, 5)).toEqual([
+          'indicator shown: Submitting Comment',
+          'indicator hidden',
+          'indicator shown: Submitting Comment',
+          'dialog closed',
+          'indicator hidden',
+        ]);
+        expect(dialog.closed).toBe(true);
+      });
     });
 
     it('on failure shows the toast and keeps the dialog with what was typed', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,14 +11,14 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
+import { SENDING_STOPPED_MESSAGE, refusalMessage, sentMessage } from './comment-outcomes';
+import { COMMENT_PATIENCE_MS, sendBehindIndicator } from './comment-sending';
+import { PostedComments } from './posted-comments';
 import { Notices } from '../../shared/notices';
 import { askToLeave } from '../../shared/questions';
-
-export const SUBMIT_FAILED_MESSAGE = "Oops something happening and the comment wasn't submitted. Please try again";
 
 /**
  * The dialog in which a reader writes a comment on a post, or a reply to a comment.
@@ -36,6 +36,8 @@ export class CommentPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly notices = inject(Notices);
+  private readonly postedComments = inject(PostedComments);
+  private readonly patienceMs = inject(COMMENT_PATIENCE_MS);
   // The dialog element this page was opened in.
   private readonly dialog = inject(IonModalToken, { optional: true });
 
@@ -44,6 +46,9 @@ export class CommentPage implements OnInit {
 
   readonly comment = buildCommentForm(0, undefined);
   readonly submitDisabled = submitDisabled(this.comment);
+  /** A send is on its way: "Submit" is off, so a comment goes once however often it is tapped. */
+  readonly sending = signal(false);
+  protected readonly submitOff = computed(() => this.submitDisabled() || this.sending());
 
   constructor() {
     if (this.dialog) this.dialog.canDismiss = () => this.mayLeave();
@@ -56,19 +61,13 @@ export class CommentPage implements OnInit {
   }
 
   async submitComment(): Promise<void> {
-    const indicator = await this.loadings.create({ message: 'Submitting Comment' });
-    await indicator.present();
+    if (this.sending()) return;
+    this.sending.set(true);
     try {
-      await firstValueFrom(this.api.submitComment(commentSubmission(this.comment)));
-    } catch {
-      await this.displayToast(SUBMIT_FAILED_MESSAGE);
-      await indicator.dismiss();
-      return;
+      await this.send();
+    } finally {
+      this.sending.set(false);
     }
-    // Pristine first, so the leave guard lets the dialog go without asking.
-    this.comment.markAsPristine();
-    await this.dismiss();
-    await indicator.dismiss();
   }
 
   /** Closes the dialog; the leave guard decides first. */
@@ -88,5 +87,31 @@ export class CommentPage implements OnInit {
 
   displayToast(message: string): Promise<void> {
     return this.notices.show(message);
+  }
+
+  private async send(): Promise<void> {
+    const submission = commentSubmission(this.comment);
+    const overlays = { loadings: this.loadings, alerts: this.alerts };
+    const { outcome, hideIndicator } = await sendBehindIndicator(
+      this.api.submitComment(submission),
+      overlays,
+      this.patienceMs,
+    );
+    switch (outcome.outcome) {
+      case 'sent':
+        // Pristine first, so the leave guard lets the dialog go without asking.
+        this.comment.markAsPristine();
+        await this.dismiss();
+        await hideIndicator();
+        if (outcome.comment.status === 'approved') this.postedComments.announceApproved(submission.post);
+        await this.displayToast(sentMessage(outcome.comment));
+        return;
+      case 'failed':
+        await this.displayToast(refusalMessage(outcome.failure));
+        await hideIndicator();
+        return;
+      case 'stopped':
+        await this.displayToast(SENDING_STOPPED_MESSAGE);
+    }
   }
 }
