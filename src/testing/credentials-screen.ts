@@ -4,15 +4,17 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigation } from '../app/navigation';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { typeInto } from './ionic-input';
-import { recordingNotices } from './overlays';
+import { recordingLoadings, recordingNotices } from './overlays';
 
 /**
  * Opens the sign-in or the registration screen, which share their form, over a fake account
- * service (the operations the screen calls), a recording navigation and recorded notices.
+ * service (the operations the screen calls), a recording navigation, recorded notices and a
+ * recorded blocking indicator (`events`).
  */
 export async function openCredentialsScreen<S, F extends object>(screen: Type<S>, firebase: F) {
   const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const notices = recordingNotices();
+  const events: string[] = [];
+  const notices = recordingNotices(events);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -20,6 +22,7 @@ export async function openCredentialsScreen<S, F extends object>(screen: Type<S>
       { provide: FirebaseProvider, useValue: firebase },
       { provide: Navigation, useValue: navigation },
       notices.provider,
+      recordingLoadings(events).provider,
     ],
   });
   const fixture = TestBed.createComponent(screen);
@@ -30,6 +33,7 @@ export async function openCredentialsScreen<S, F extends object>(screen: Type<S>
     firebase,
     navigation,
     toasts: notices.messages,
+    events,
     type: (name: 'email' | 'password', text: string) => typeInto(fixture, name, text),
     button: (selector: string): HTMLIonButtonElement => element(fixture).querySelector(selector)!,
     field: (name: 'email' | 'password'): HTMLIonInputElement =>

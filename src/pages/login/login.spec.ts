@@ -64,7 +64,8 @@ describe('LoginPage', () => {
       ['auth/wrong-password', 'Authentication failed - Please try again.'],
       ['auth/invalid-credential', 'Authentication failed - Please try again.'],
       ['auth/user-not-found', 'Authentication failed - Please try again.'],
-      ['auth/network-request-failed', 'Authentication failed - Please try again.'],
+      ['auth/too-many-requests', 'Authentication failed - Please try again.'],
+      ['auth/network-request-failed', 'No connection to the account service. Please try again.'],
     ])('failure %s shows one toast %j and keeps the fields', async (code, text) => {
       const { page, firebase, navigation, toasts, type } = await openLogin();
       firebase.loginWithEmail.mockRejectedValue(accountFailure(code));
@@ -74,6 +75,39 @@ describe('LoginPage', () => {
       expect(toasts).toEqual([text]);
       expect(navigation.setRoot).not.toHaveBeenCalled();
       expect(page.user.getRawValue()).toEqual({ email: 'reader@example.com', password: 'secret1' });
+    });
+
+    it('shows a blocking indicator and keeps "Login" off while the request is on its way', async () => {
+      const { fixture, page, firebase, navigation, events, type, loginButton } = await openLogin();
+      let answer: () => void = () => undefined;
+      firebase.loginWithEmail.mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));
+      await type('email', 'reader@example.com');
+      await type('password', 'secret1');
+      const first = page.login();
+      const second = page.login();
+      await vi.waitFor(() => expect(events).toEqual(['indicator shown: Signing in']));
+      await fixture.whenStable();
+      expect(loginButton().disabled).toBe(true);
+      answer();
+      await Promise.all([first, second]);
+      expect(firebase.loginWithEmail).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['indicator shown: Signing in', 'indicator hidden']);
+      expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+    });
+
+    it('after a failure the indicator is gone before the toast, and "Login" is on again', async () => {
+      const { fixture, page, firebase, events, type, loginButton } = await openLogin();
+      firebase.loginWithEmail.mockRejectedValue(accountFailure('auth/network-request-failed'));
+      await type('email', 'reader@example.com');
+      await type('password', 'secret1');
+      await page.login();
+      await fixture.whenStable();
+      expect(events).toEqual([
+        'indicator shown: Signing in',
+        'indicator hidden',
+        'toast: No connection to the account service. Please try again.',
+      ]);
+      expect(loginButton().disabled).toBe(false);
     });
 
     it('a failure that is not an account failure still gets the general text', async () => {

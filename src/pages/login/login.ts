@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,8 +14,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { behindBlockingIndicator } from '../../shared/blocking-progress';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { credentialsForm } from './credentials-form';
 import { signInFailureMessage } from './sign-in-failure';
@@ -49,17 +51,25 @@ export class LoginPage {
   private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
+  private readonly loadings = inject(LoadingController);
 
   readonly user = credentialsForm();
   readonly loginDisabled = submitDisabled(this.user);
+  /** A sign-in is on its way: "Login" is off until it ends. */
+  readonly signingIn = signal(false);
+  protected readonly loginOff = computed(() => this.loginDisabled() || this.signingIn());
 
   async login(): Promise<void> {
+    if (this.signingIn()) return;
     const { email, password } = this.user.getRawValue();
+    this.signingIn.set(true);
     try {
-      await this.firebase.loginWithEmail(email, password);
+      await behindBlockingIndicator(this.loadings, 'Signing in', () => this.firebase.loginWithEmail(email, password));
     } catch (error) {
       await this.displayToast(signInFailureMessage(error));
       return;
+    } finally {
+      this.signingIn.set(false);
     }
     await this.navigation.setRoot('HomePage');
   }

@@ -1,7 +1,16 @@
-/** The toast for a failed sign-in: only a malformed address gets its own text. */
+import { NO_CONNECTION_MESSAGE, accountFailureCode } from './account-failures';
+
+/**
+ * The toast for a failed sign-in: a malformed address and a failed connection get their own
+ * texts; everything else reads as a wrong address or password.
+ */
 export function signInFailureMessage(error: unknown): string {
-  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  return code === 'auth/invalid-email'
-    ? 'Invalid Email - Please try again.'
-    : 'Authentication failed - Please try again.';
+  switch (accountFailureCode(error)) {
+    case 'auth/invalid-email':
+      return 'Invalid Email - Please try again.';
+    case 'auth/network-request-failed':
+      return NO_CONNECTION_MESSAGE;
+    default:
+      return 'Authentication failed - Please try again.';
+  }
 }

@@ -39,17 +39,39 @@ describe('RegisterPage', () => {
     expect(toasts).toEqual([]);
   });
 
-  it("a refused address shows the service's message unchanged and stays with the fields filled", async () => {
+  // The SDK's messages are codes; the reader gets the sentence the service means.
+  it.each([
+    ['auth/email-already-in-use', 'This email address already has an account. Please log in instead.'],
+    ['auth/weak-password', 'This password is too weak. Please choose one of at least 6 characters.'],
+    ['auth/invalid-email', 'This email address is not valid. Please check it and try again.'],
+    ['auth/too-many-requests', 'Too many attempts. Please wait a few minutes and try again.'],
+    ['auth/network-request-failed', 'No connection to the account service. Please try again.'],
+    ['auth/operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'],
+  ])('a refusal %s shows %j and stays with the fields filled', async (code, message) => {
     const { page, firebase, navigation, toasts, type } = await openRegister();
-    const message = 'Firebase: Error (auth/email-already-in-use).';
-    firebase.registerWithEmail.mockRejectedValue(
-      Object.assign(new Error(message), { code: 'auth/email-already-in-use' }),
-    );
+    firebase.registerWithEmail.mockRejectedValue(Object.assign(new Error(`Firebase: Error (${code}).`), { code }));
     await type('email', 'taken@example.com');
     await type('password', 'secret1');
     await page.register();
     expect(toasts).toEqual([message]);
     expect(navigation.setRoot).not.toHaveBeenCalled();
     expect(page.registration.getRawValue()).toEqual({ email: 'taken@example.com', password: 'secret1' });
+  });
+
+  it('shows a blocking indicator and keeps "Register" off while the request is on its way', async () => {
+    const { fixture, page, firebase, events, type, registerButton } = await openRegister();
+    let answer: () => void = () => undefined;
+    firebase.registerWithEmail.mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));
+    await type('email', 'new.reader@example.com');
+    await type('password', 'secret1');
+    const first = page.register();
+    void page.register();
+    await vi.waitFor(() => expect(events).toEqual(['indicator shown: Creating your account']));
+    await fixture.whenStable();
+    expect(registerButton().disabled).toBe(true);
+    answer();
+    await first;
+    expect(firebase.registerWithEmail).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['indicator shown: Creating your account', 'indicator hidden']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,9 +11,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { behindBlockingIndicator } from '../../shared/blocking-progress';
 import { submitDisabled } from '../../shared/submit-disabled';
+import { accountFailureMessage } from '../login/account-failures';
 import { credentialsForm } from '../login/credentials-form';
 import { Notices } from '../../shared/notices';
 
@@ -42,18 +45,27 @@ export class RegisterPage {
   private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
+  private readonly loadings = inject(LoadingController);
 
   readonly registration = credentialsForm();
   readonly registerDisabled = submitDisabled(this.registration);
+  /** A registration is on its way: "Register" is off until it ends. */
+  readonly registering = signal(false);
+  protected readonly registerOff = computed(() => this.registerDisabled() || this.registering());
 
   async register(): Promise<void> {
+    if (this.registering()) return;
     const { email, password } = this.registration.getRawValue();
+    this.registering.set(true);
     try {
-      await this.firebase.registerWithEmail(email, password);
+      await behindBlockingIndicator(this.loadings, 'Creating your account', () =>
+        this.firebase.registerWithEmail(email, password),
+      );
     } catch (error) {
-      // The service's own words, unchanged.
-      await this.displayToast(error instanceof Error ? error.message : String(error));
+      await this.displayToast(accountFailureMessage(error));
       return;
+    } finally {
+      this.registering.set(false);
     }
     await this.navigation.setRoot('HomePage');
   }
