@@ -1,11 +1,14 @@
-// `npm start`: the local stack, then the app's dev server at http://localhost:8100
-// (which proxies /bible to the Bible stand-in). Ctrl-C stops the dev server; the stack
-// keeps running until `npm run stack:stop`.
+// `npm start`: the npm dependencies (installed when missing or older than the lock file),
+// the local stack, then the app's dev server at http://localhost:8100 (which proxies
+// /bible to the Bible stand-in). Ctrl-C stops the dev server; the stack keeps running
+// until `npm run stack:stop`.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { ensureDependencies } from '../scripts/dependencies.mjs';
 import { writeSettings } from '../scripts/settings.mjs';
 import { startStack } from './stack.mjs';
 
+ensureDependencies();
 await startStack();
 writeSettings();
 // The CLI itself, not through npx, so a stop signal reaches the dev server.

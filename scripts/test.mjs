@@ -1,4 +1,6 @@
 // `npm test`: every test, starting and stopping what it needs.
+//   first, the npm dependencies (installed when missing or older than the lock file), and
+//      a check that the system packages are there, which names any that are missing
 //   0. lint and formatting (npm run lint)
 //   1. the local stack (left running if it was already up)
 //   2. stack tests (the seeded site, the account backend, the rules)
@@ -7,6 +9,7 @@
 // Ends with one plain "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { ensureDependencies, missingSystemPackages } from './dependencies.mjs';
 import { writeSettings } from './settings.mjs';
 
 const results = 'test-results';
@@ -72,6 +75,16 @@ async function answers(url) {
   } catch {
     return false;
   }
+}
+
+ensureDependencies();
+const missing = missingSystemPackages();
+if (missing.length > 0) {
+  console.log('npm test needs these system packages, which are not installed:');
+  for (const [name, needer] of missing) console.log(`  ${name}, for ${needer}`);
+  console.log(`On Debian: apt-get install --no-install-recommends ${missing.map(([name]) => name).join(' ')}`);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
 }
 
 rmSync(results, { recursive: true, force: true });
