@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type PageProblems } from './fixtures';
+import { expect, test } from './fixtures';
+import { allowFailedLoads } from './site-faults';
 import { countRequests, postBySlug } from './content-site';
 import { addSiteComment, allSiteComments, forgetSiteComment, openFromFeed, type SiteComment } from './single-site';
 
@@ -85,9 +86,11 @@ test('"+" writes a comment on the post itself', async ({ page }) => {
   await fillIn(page, text);
   await composerButton(page, 'Submit').click();
   await expect(composer(page)).toHaveCount(0);
-
+  // The local site approves at once: the reader is told, and the thread shows it.
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Your comment was sent.');
   const comment = await findOnSite(post.id, text);
   written.push(comment.id);
+  await expect(screen.locator(`li.comment[data-comment-id="${comment.id}"] .comment-text`)).toHaveText(text);
   expect({ post: comment.post, parent: comment.parent, author_name: comment.author_name }).toEqual({
     post: post.id,
     parent: 0,
@@ -132,23 +135,8 @@ test('leaving with typed text asks first, by "Cancel" or by Escape; "Stay" keeps
   expect(posts()).toBe(0);
 });
 
-/** Chromium logs the refused POST as a console error; only that one is expected here. */
-function allowRefusedComment(page: Page, problems: PageProblems): void {
-  page.on('console', (message) => {
-    const text = `console: ${message.text()}`;
-    if (
-      message.type() !== 'error' ||
-      !text.includes('status of 500') ||
-      !message.location().url.includes('/wp/v2/comments')
-    )
-      return;
-    const seen = problems.errors.lastIndexOf(text);
-    if (seen >= 0) problems.errors.splice(seen, 1);
-  });
-}
-
 test('a refused comment keeps the dialog and its text and says so', async ({ page, problems }) => {
-  allowRefusedComment(page, problems);
+  allowFailedLoads(page, problems, (address) => address.includes('/wp/v2/comments'));
   await page.route('**/wp-json/wp/v2/comments?*', (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -170,4 +158,75 @@ test('a refused comment keeps the dialog and its text and says so', async ({ pag
   await expect(field(page, 'Comment')).toHaveValue('Please keep this');
   await expect(field(page, 'Email (will not be shown)')).toHaveValue('journey@example.com');
   await expect(composerButton(page, 'Submit')).toBeEnabled();
+});
+
+test('a comment the site holds for moderation is sent, and the reader is told it appears once approved', async ({
+  page,
+}) => {
+  const post = await postBySlug(POST_SLUG);
+  await page.route('**/wp-json/wp/v2/comments?*', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 201, json: { id: 99_001, post: post.id, parent: 0, status: 'hold' } })
+      : route.fallback(),
+  );
+  await page.goto('/');
+  const screen = await openFromFeed(page, POST_TITLE);
+  await screen.getByRole('button', { name: 'Add a comment' }).click();
+  await fillIn(page, 'Held for a while');
+  await composerButton(page, 'Submit').click();
+  await expect(composer(page)).toHaveCount(0);
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(
+    'Your comment was sent. It will appear once it is approved.',
+  );
+});
+
+test('a comment the site refuses as a duplicate says why, and keeps the text', async ({ page, problems }) => {
+  allowFailedLoads(page, problems, (address) => address.includes('/wp/v2/comments'));
+  // What WordPress answers to a comment it already has (the local site does not check).
+  await page.route('**/wp-json/wp/v2/comments?*', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 409,
+          json: { code: 'comment_duplicate', message: 'Duplicate comment detected.', data: { status: 409 } },
+        })
+      : route.fallback(),
+  );
+  await page.goto('/');
+  const screen = await openFromFeed(page, POST_TITLE);
+  await screen.getByRole('button', { name: 'Add a comment' }).click();
+  await fillIn(page, 'Said it before');
+  await composerButton(page, 'Submit').click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('You have already sent this comment.');
+  await expect(composer(page)).toBeVisible();
+  await expect(field(page, 'Comment')).toHaveValue('Said it before');
+});
+
+test('a send that gets no answer can be stopped after a few seconds; the text stays, and it went once', async ({
+  page,
+}) => {
+  const sends = countRequests(page, (address, method) => method === 'POST' && address.includes('/wp/v2/comments'));
+  // The site takes the comment and never answers.
+  await page.route('**/wp-json/wp/v2/comments?*', (route) =>
+    route.request().method() === 'POST' ? new Promise<void>(() => undefined) : route.fallback(),
+  );
+  await page.goto('/');
+  const screen = await openFromFeed(page, POST_TITLE);
+  await screen.getByRole('button', { name: 'Add a comment' }).click();
+  await fillIn(page, 'Please do not lose this');
+  // A quick double tap.
+  await composerButton(page, 'Submit').dblclick();
+  await expect(page.locator('ion-loading .loading-content')).toHaveText('Submitting Comment');
+
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Still sending');
+  await prompt.locator('button', { hasText: 'Stop sending' }).click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(
+    'Sending stopped. Your comment is still here to send again.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(composer(page)).toBeVisible();
+  await expect(field(page, 'Comment')).toHaveValue('Please do not lose this');
+  await expect(field(page, 'Name')).toHaveValue('Journey Reader');
+  await expect(composerButton(page, 'Submit')).toBeEnabled();
+  expect(sends()).toBe(1);
 });

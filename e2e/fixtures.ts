@@ -1,4 +1,5 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { reportOnline } from './network-state';
 
 // An ES module of the repository: loaded with import(), which keeps it one.
 const systemChromium = () => import('../scripts/system-chromium.mjs');
@@ -39,6 +40,7 @@ export const test = base.extend<
   },
   page: async ({ systemBrowser, problems, baseURL, viewport }, use) => {
     const context = await systemBrowser.newContext({ baseURL, viewport });
+    await reportOnline(context);
     const page = await context.newPage();
     watchPage(page, problems);
     await use(page);
@@ -48,6 +50,7 @@ export const test = base.extend<
     const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
     await use(async () => {
       const context = await systemBrowser.newContext({ baseURL, viewport });
+      await reportOnline(context);
       contexts.push(context);
       const page = await context.newPage();
       watchPage(page, problems);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { allowAccountServiceRefusals, signInThroughApp } from './sign-in';
+import { allowFailedLoads } from './site-faults';
 import { tapMenuFooter } from './side-menu';
 
 // The test kit is an ES module: load it with import(), which keeps it one.
@@ -117,4 +118,38 @@ test('"Forgot Password?" sends a reset e-mail to the typed address and empties t
 
   const codes = await (await testkit()).listOobCodes();
   expect(codes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET')).toHaveLength(1);
+});
+
+test('against an account service that does not answer, sign-in shows progress with Login off, then says there is no connection', async ({
+  page,
+  problems,
+}) => {
+  const isSignIn = (address: string) => new URL(address).pathname.endsWith('/accounts:signInWithPassword');
+  allowFailedLoads(page, problems, isSignIn);
+  let giveUp: () => void = () => undefined;
+  await page.route(
+    (address) => isSignIn(address.href),
+    (route) =>
+      new Promise<void>((done) => {
+        // Stalled until the journey has looked, then the connection is dropped.
+        giveUp = () => void route.abort('connectionreset').then(done);
+      }),
+  );
+  const email = await seededReader();
+  const form = await openLogin(page);
+  await form.email.fill(email);
+  await form.password.fill(PASSWORD);
+  await form.loginButton.click();
+
+  await expect(page.locator('ion-loading .loading-content')).toHaveText('Signing in');
+  await page.waitForTimeout(1500);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(form.loginButton).toHaveAttribute('disabled');
+
+  giveUp();
+  await expect(toast(page)).toHaveText('No connection to the account service. Please try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-nav > page-login')).toBeVisible();
+  await expect(form.email).toHaveValue(email);
+  await expect(form.loginButton).not.toHaveAttribute('disabled');
 });

@@ -59,10 +59,7 @@ test('a new reader registers, lands on a fresh Home root, and the menu shows "Lo
   await expect(page.locator('ion-menu ion-button', { hasText: 'Login' })).toHaveCount(0);
 });
 
-test("an address that already has an account shows the service's message and stays filled", async ({
-  page,
-  problems,
-}) => {
+test('an address that already has an account says so in a sentence and stays filled', async ({ page, problems }) => {
   allowAccountServiceRefusals(page, problems);
   const email = uniqueEmail();
   const existing = await (await testkit()).createUser(email, PASSWORD);
@@ -71,7 +68,9 @@ test("an address that already has an account shows the service's message and sta
     await form.email.fill(email);
     await form.password.fill('another-1');
     await form.registerButton.click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Firebase: Error (auth/email-already-in-use).');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      'This email address already has an account. Please log in instead.',
+    );
     await expect(page.locator('ion-nav > page-register')).toBeVisible();
     await expect(form.email).toHaveValue(email);
     await expect(form.password).toHaveValue('another-1');

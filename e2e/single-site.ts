@@ -10,12 +10,12 @@ export interface SiteComment {
   content: { rendered: string };
 }
 
-/** The post's comments in the site's own order, exactly as the app asks for them. */
-export const siteComments = (postId: number) => getJson<SiteComment[]>(`${API}/wp/v2/comments?post=${postId}`);
-
-/** All comments of a post, to find one the journey wrote (the default page holds only 10). */
-export const allSiteComments = (postId: number) =>
+/** The post's comments in the site's own order, exactly as the app asks for their first page. */
+export const siteComments = (postId: number) =>
   getJson<SiteComment[]>(`${API}/wp/v2/comments?post=${postId}&per_page=100`);
+
+/** All comments of a post, to find one the journey wrote. */
+export const allSiteComments = siteComments;
 
 /** Writes a comment the way a reader without an account does. */
 export async function addSiteComment(body: {

@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+import { API } from './content-site';
+import { cards, scrollFeedToEnd } from './home-site';
+import { setNetwork } from './network-state';
+import { allowFailedLoads } from './site-faults';
+import { openFromFeed, single } from './single-site';
+
+test('offline, saved devotions show with a notice, the next page says it is offline, and coming back loads it', async ({
+  page,
+  problems,
+}) => {
+  allowFailedLoads(page, problems, (address) => address.startsWith(API));
+  const notice = page.locator('offline-notice');
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(10);
+  await openFromFeed(page, 'The Vine and the Branches');
+  await single(page).locator('ion-back-button').click();
+  await expect(notice).toBeEmpty();
+
+  await setNetwork(page, false);
+  await expect(notice).toHaveText('Offline: showing saved devotions');
+  // A post read before is still there.
+  const screen = await openFromFeed(page, 'The Vine and the Branches');
+  await expect(screen.locator('comments li.comment').first()).toBeVisible();
+  await screen.locator('ion-back-button').click();
+
+  // What was never saved says so, instead of spinning.
+  await scrollFeedToEnd(page);
+  const failure = page.locator('page-home load-failure .failure-message');
+  await expect(failure).toHaveText('You are offline. Connect to the internet and try again.');
+  await expect(page.locator('page-home ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+
+  await setNetwork(page, true);
+  await expect(notice).toBeEmpty();
+  // Page 2 comes (and, the reader being at the end, the page after it may follow).
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+  await expect(failure).toHaveCount(0);
+});

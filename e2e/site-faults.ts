@@ -1,0 +1,85 @@
+// Faults of the content site, put in place of its answers in the browser, and the console
+// errors that Chromium logs for them.
+import type { Page, Route } from '@playwright/test';
+import type { PageProblems } from './fixtures';
+
+/**
+ * Chromium logs every load that fails (an error status, a refused or dropped connection,
+ * no network) as a console error. A journey that causes them on purpose lets through those
+ * of the addresses it names, and no others.
+ */
+export function allowFailedLoads(page: Page, problems: PageProblems, matches: (address: string) => boolean): void {
+  page.on('console', (message) => {
+    const text = `console: ${message.text()}`;
+    if (message.type() !== 'error' || !text.startsWith('console: Failed to load resource')) return;
+    if (!matches(message.location().url)) return;
+    const seen = problems.errors.lastIndexOf(text);
+    if (seen >= 0) problems.errors.splice(seen, 1);
+  });
+}
+
+/** The ways a site fails a GET, each as the browser would receive it. */
+export const SITE_FAULTS: { name: string; message: string; fail: (route: Route) => Promise<void> }[] = [
+  {
+    name: 'status 500',
+    message: 'The site answered with an error. Please try again.',
+    fail: (route) => route.fulfill({ status: 500, json: { code: 'internal_server_error' } }),
+  },
+  {
+    name: 'status 404',
+    message: 'The site answered with an error. Please try again.',
+    fail: (route) => route.fulfill({ status: 404, json: { code: 'rest_no_route' } }),
+  },
+  {
+    name: 'a 503 maintenance page',
+    message: 'The site answered with an error. Please try again.',
+    fail: (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'text/html',
+        body: '<h1>Briefly unavailable for scheduled maintenance. Check back in a minute.</h1>',
+      }),
+  },
+  {
+    name: 'malformed JSON',
+    message: 'The site sent something the app cannot read. Please try again.',
+    fail: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1, "title": {' }),
+  },
+  {
+    name: 'an empty body',
+    message: 'The site sent something the app cannot read. Please try again.',
+    fail: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  },
+  {
+    name: 'an answer of the wrong shape',
+    message: 'The site sent something the app cannot read. Please try again.',
+    fail: (route) => route.fulfill({ status: 200, json: { posts: [] } }),
+  },
+  {
+    name: 'a refused connection',
+    message: 'The site did not answer. Please try again.',
+    fail: (route) => route.abort('connectionrefused'),
+  },
+];
+
+/** A comment record as the site lists it, without the fields a journey does not need. */
+export function siteComment(id: number, post: number, parent = 0) {
+  return {
+    id,
+    post,
+    parent,
+    author_name: `Reader ${id}`,
+    author_avatar_urls: { '24': '/wp-content/uploads/aurelow/miriam.png' },
+    date: '2025-11-30T07:00:00',
+    content: { rendered: `<p>Comment ${id}</p>` },
+    status: 'approved',
+  };
+}
+
+/** Headers with which the site answers a page of a list, readable across origins. */
+export const listHeaders = (total: number, totalPages: number) => ({
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages',
+  'X-WP-Total': String(total),
+  'X-WP-TotalPages': String(totalPages),
+});
