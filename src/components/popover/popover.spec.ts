@@ -15,17 +15,18 @@ import { recordingNotices } from '../../testing/overlays';
 import { PopoverComponent, SHARE_FAILED_MESSAGE } from './popover';
 import { belongsToPost, lastBelonging } from './post-entries';
 
+const TITLE = 'The Vine &amp; <em>the Branches</em>';
+const SELF = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/101';
 const POST: PostRecord = {
   id: 101,
   date: '2024-03-05T06:00:00',
   link: 'http://127.0.0.1:8080/2024/03/the-vine/',
   author: 3,
-  title: { rendered: 'The Vine &amp; <em>the Branches</em>' },
+  title: { rendered: TITLE },
   excerpt: { rendered: '' },
   content: { rendered: '' },
-  _links: { self: [{ href: 'http://127.0.0.1:8080/wp-json/wp/v2/posts/101' }] },
+  _links: { self: [{ href: SELF }] },
 };
-const SELF = POST._links.self[0].href;
 
 const favoriteOf = (id: unknown) => ({ post_id: id, title: 'T', url: SELF }) as FavoriteRecord;
 const noteOf = (id: unknown, text = 'Abide') => ({ id, aurelowTitle: 'T', url: SELF, note: text }) as NoteRecord;
@@ -214,7 +215,7 @@ describe('PopoverComponent', () => {
       'Favorite',
       (m: Awaited<ReturnType<typeof openMenu>>) => m.favorites.deliver(['f1', favoriteOf(7)]),
       [
-        `addFavorite ${JSON.stringify({ post_id: 101, title: POST.title.rendered, url: SELF })}`,
+        `addFavorite ${JSON.stringify({ post_id: 101, title: TITLE, url: SELF })}`,
         'menu closed',
         'toast: Favorite added',
       ],
@@ -352,6 +353,6 @@ describe('PopoverComponent', () => {
     });
     expect(m.events).toEqual(['menu closed']);
     expect({ isNew: opened.isNew, key: opened.note.key, note: opened.note.value?.note }).toEqual(expected);
-    if (opened.isNew) expect(opened.note).toEqual({ id: 101, aurelowTitle: POST.title.rendered, url: SELF });
+    if (opened.isNew) expect(opened.note).toEqual({ id: 101, aurelowTitle: TITLE, url: SELF });
   });
 });

@@ -66,7 +66,7 @@ export class PopoverComponent implements OnInit {
   readonly shareOptions = computed<ShareRequest>(() => ({
     message: 'Check out this devotion from Aurelow',
     subject: 'Aurelow',
-    url: this.post().link,
+    url: this.post().link ?? '',
     chooserTitle: 'Share via',
   }));
 
@@ -102,7 +102,7 @@ export class PopoverComponent implements OnInit {
       this.toastWhenDone(this.firebase.removeFavorite(entry), 'Favorite removed');
     } else {
       const post = this.post();
-      const record: FavoriteRecord = { post_id: post.id, title: post.title.rendered, url: selfAddress(post) };
+      const record: FavoriteRecord = { post_id: post.id, title: post.title?.rendered ?? '', url: selfAddress(post) };
       this.toastWhenDone(this.firebase.addFavorite(record), 'Favorite added');
     }
     void this.close();
@@ -127,7 +127,7 @@ export class PopoverComponent implements OnInit {
     const opening = entry
       ? openNoteModal(this.modals, { note: entry, isNew: false })
       : openNoteModal(this.modals, {
-          note: { id: post.id, aurelowTitle: post.title.rendered, url: selfAddress(post) },
+          note: { id: post.id, aurelowTitle: post.title?.rendered ?? '', url: selfAddress(post) },
           isNew: true,
         });
     void this.close();
@@ -222,5 +222,5 @@ export class PopoverComponent implements OnInit {
 
 /** The post's own address in the content API. */
 function selfAddress(post: PostRecord): string {
-  return post._links.self[0]?.href ?? '';
+  return post._links?.self?.[0]?.href ?? '';
 }

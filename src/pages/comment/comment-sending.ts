@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { Observable, Subscription } from 'rxjs';
 import type { CommentRecord } from '../../providers/wordpressApi/content-records';
+import { ask } from '../../shared/questions';
 
 /** How long the composer waits for the site before it offers to stop sending. */
 export const COMMENT_PATIENCE_MS = new InjectionToken<number>('comment patience', {
@@ -58,16 +59,15 @@ export async function sendBehindIndicator(
 
   await indicator.dismiss();
   if (settled) return { outcome: settled, hideIndicator: nothingToHide };
-  const prompt = await overlays.alerts.create({
-    header: 'Still sending',
-    message: 'The site has not answered yet. You can keep waiting, or stop and send your comment later.',
-    buttons: [
+  const choice = ask(
+    overlays.alerts,
+    'Still sending',
+    'The site has not answered yet. You can keep waiting, or stop and send your comment later.',
+    [
       { text: 'Keep waiting', role: 'cancel' },
       { text: 'Stop sending', role: 'stop' },
     ],
-  });
-  await prompt.present();
-  const choice = prompt.onDidDismiss().then(({ role }) => (role === 'stop' ? 'stop' : 'wait'));
+  ).then((role) => (role === 'stop' ? 'stop' : 'wait'));
   const first = await Promise.race([answer, choice]);
   if (first === 'stop') {
     subscription?.unsubscribe();
@@ -77,8 +77,8 @@ export async function sendBehindIndicator(
     indicator = await showIndicator(overlays.loadings);
     return { outcome: await answer, hideIndicator: hide };
   }
-  // The answer came while the reader was being asked.
-  await prompt.dismiss();
+  // The answer came while the reader was being asked: the question is moot.
+  await overlays.alerts.dismiss(undefined, 'answered');
   return { outcome: first, hideIndicator: nothingToHide };
 }
 

@@ -108,11 +108,13 @@ async function openPost(post: PostRecord) {
   const root = fixture.nativeElement as HTMLElement;
   const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
   // The answer reaches the screen only after the response cache has stored it (IndexedDB,
-  // a few macrotasks), so wait for several turns rather than one fixed pause.
+  // a few macrotasks), and a thread may take several pages: wait until the screen stops changing.
   const settle = async () => {
-    for (let turn = 0; turn < 5; turn++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let drawn = '', tries = 0; tries < 50; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
       await fixture.whenStable();
+      if (root.innerHTML === drawn) return;
+      drawn = root.innerHTML;
     }
   };
   return { fixture, root, http, navigation, modalsOpened, popoversOpened, expectRequest, settle };
