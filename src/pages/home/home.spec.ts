@@ -291,6 +291,22 @@ describe('HomePage', () => {
     expect(home.loading()).toBe(false);
   });
 
+  it('the refresher starting twice in one long pull refreshes once; a later pull refreshes again', () => {
+    const { home, feedRequests } = setup();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    home.ionViewWillEnter();
+    const refresher = indicator();
+    home.doRefresh(refresher);
+    now.mockReturnValue(1_000_700);
+    home.doRefresh(refresher);
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
+    expect(feedRequests.filter((r) => r.clearCache)).toHaveLength(1);
+    now.mockReturnValue(1_002_000);
+    home.doRefresh(refresher);
+    expect(feedRequests.filter((r) => r.clearCache)).toHaveLength(2);
+    now.mockRestore();
+  });
+
   describe('search', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

@@ -39,6 +39,9 @@ import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
 import { watchReaderLists } from './reader-lists';
 
+/** Refreshes closer together than this come from one pull of the refresher. */
+const SAME_PULL_MS = 1000;
+
 /** The infinite-scroll indicator or the refresher: told when its load is done. */
 export interface LoadIndicator {
   complete(): unknown;
@@ -113,6 +116,8 @@ export class HomePage implements ViewWillEnter {
   private searching = false;
   // "Try again" after a failed search sends the same keyword again.
   private readonly searchAgain = new Subject<string>();
+  // When the last refresh began, in milliseconds since the epoch.
+  private lastRefresh = 0;
 
   constructor() {
     this.events
@@ -164,12 +169,17 @@ export class HomePage implements ViewWillEnter {
   }
 
   doRefresh(refresher: LoadIndicator): void {
+    refresher.complete();
+    // The refresher, told at once that it is done, starts again if the same long pull goes
+    // on; that second start is not a new refresh, and must not replace the first one's page.
+    const now = Date.now();
+    if (now - this.lastRefresh < SAME_PULL_MS) return;
+    this.lastRefresh = now;
     // The feed is refreshed: closing a search shows the new one, not the one before it.
     this.feedBeforeSearch = null;
     // Emptied first, so that ending a search on its way does not take the bar of the new page 1.
     this.searchControl.setValue(null);
     this.reload();
-    refresher.complete();
   }
 
   toggleSearchHeader(): void {
