@@ -42,9 +42,9 @@ export function collectionsOf(categories: readonly CategoryRecord[]): Collection
     .filter((category) => category.parent === COLLECTIONS_PARENT)
     .map((category) => ({
       id: category.id,
-      name: decodeEntities(category.name),
-      count: category.count,
-      description: decodeEntities(category.description),
+      name: decodeEntities(category.name ?? ''),
+      count: category.count ?? 0,
+      description: decodeEntities(category.description ?? ''),
     }));
 }
 

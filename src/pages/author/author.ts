@@ -150,6 +150,10 @@ export class AuthorPage implements OnInit {
     return this.navigation.push('SinglePage', { url });
   }
 
+  protected postAddress(post: PostRecord): string {
+    return this.api.postAddress(post);
+  }
+
   displayToast(message: string): Promise<void> {
     return this.notices.show(message);
   }

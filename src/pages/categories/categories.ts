@@ -28,7 +28,7 @@ export interface TagEntry {
 }
 
 export function tagEntries(tags: readonly TagRecord[]): TagEntry[] {
-  return tags.map((tag) => ({ tag, name: capitalizeWords(decodeEntities(tag.name)) }));
+  return tags.map((tag) => ({ tag, name: capitalizeWords(decodeEntities(tag.name ?? '')) }));
 }
 
 /** Every tag of the site, shown as "Categories", once all of them have arrived. */

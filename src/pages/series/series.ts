@@ -154,12 +154,18 @@ export class SeriesPage implements ViewWillEnter {
     this.posts.update((posts) => withFavoriteMarks(posts, this.favorites()));
   }
 
-  onAuthorClick(author: AuthorRecord | undefined, id: number): Promise<boolean> {
+  /** Opens the author screen; a post that does not say who wrote it opens nothing. */
+  async onAuthorClick(author: AuthorRecord | undefined, id: number | undefined): Promise<boolean> {
+    if (id === undefined) return false;
     return this.navigation.push('AuthorPage', { author, id });
   }
 
   openSinglePage(url: string): Promise<boolean> {
     return this.navigation.push('SinglePage', { url });
+  }
+
+  protected postAddress(post: PostRecord): string {
+    return this.api.postAddress(post);
   }
 
   displayToast(message: string): Promise<void> {
