@@ -39,7 +39,7 @@ export class LinkOpener {
         return url;
       }
       const posts = await firstValueFrom(this.api.getPostsBySlug(ref.slug));
-      return posts.length ? posts[0]._links.self[0].href : undefined;
+      return posts[0]?._links?.self?.[0]?.href;
     } catch {
       // Not a post, or no answer: the site's own page is the next best thing.
       return undefined;
