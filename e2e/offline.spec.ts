@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
-import { API } from './content-site';
-import { cards, scrollFeedToEnd } from './home-site';
+import { SITE, countRequests } from './content-site';
+import { cards, feedPageAddress, scrollFeedToEnd } from './home-site';
 import { setNetwork } from './network-state';
 import { allowFailedLoads } from './site-faults';
 import { openFromFeed, single } from './single-site';
@@ -9,7 +9,8 @@ test('offline, saved devotions show with a notice, the next page says it is offl
   page,
   problems,
 }) => {
-  allowFailedLoads(page, problems, (address) => address.startsWith(API));
+  // Offline, whatever the site has not sent yet fails to load: pages, pictures.
+  allowFailedLoads(page, problems, (address) => address.startsWith(SITE));
   const notice = page.locator('offline-notice');
   await page.goto('/');
   await expect(cards(page)).toHaveCount(10);
@@ -29,6 +30,10 @@ test('offline, saved devotions show with a notice, the next page says it is offl
   const failure = page.locator('page-home load-failure .failure-message');
   await expect(failure).toHaveText('You are offline. Connect to the internet and try again.');
   await expect(page.locator('page-home ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+  // And it is not asked for again and again while the reader stays at the end.
+  const pageTwo = countRequests(page, (address) => address === feedPageAddress(2));
+  await page.waitForTimeout(1000);
+  expect(pageTwo()).toBe(0);
 
   await setNetwork(page, true);
   await expect(notice).toBeEmpty();

@@ -175,7 +175,6 @@ describe('HomePage', () => {
         expect(toasts).toEqual([]);
 
         home.failure()!.retry();
-        expect(home.failure()).toBeNull();
         expect(home.loading()).toBe(true);
         expect(feedRequests.map((r) => [r.page, r.clearCache])).toEqual([
           [1, false],
@@ -184,6 +183,7 @@ describe('HomePage', () => {
         lastFeedRequest().answer.next([post(2), post(1)]);
         expect(ids()).toEqual([2, 1]);
         expect(home.loading()).toBe(false);
+        expect(home.failure()).toBeNull();
       },
     );
 
@@ -199,11 +199,13 @@ describe('HomePage', () => {
       expect(home.failure()?.kind).toBe(kind);
       expect(home.feedEnded()).toBe(false);
 
+      // The failure stays while the page is asked again: the list keeps its length.
       home.infiniteScroll(indicator());
       expect(lastFeedRequest().page).toBe(2);
-      expect(home.failure()).toBeNull();
+      expect(home.failure()?.kind).toBe(kind);
       lastFeedRequest().answer.next([post(2)]);
       expect(ids()).toEqual([3, 2]);
+      expect(home.failure()).toBeNull();
     });
 
     it('"Try again" below the cards asks for the failed scroll page, with the bar', () => {
@@ -504,7 +506,6 @@ describe('HomePage', () => {
       lastFeedRequest().answer.error(new HttpErrorResponse({ status: 0 }));
       online();
       expect(feedRequests.map((r) => r.page)).toEqual([1, 1]);
-      expect(home.failure()).toBeNull();
     });
 
     it('after showing saved copies, reloads the feed from the network', () => {

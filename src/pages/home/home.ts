@@ -101,7 +101,7 @@ export class HomePage implements ViewWillEnter {
   readonly searchedFor = signal<string | null>(null);
   // The feed as it was when a search replaced it; closing the search brings it back.
   private feedBeforeSearch: PostRecord[] | null = null;
-  /** A feed page that failed, shown with "Try again" below the cards; cleared by the next load. */
+  /** A feed page that failed, shown with "Try again" below the cards until a page arrives. */
   readonly failure = signal<ShownFailure | null>(null);
   /** A search that failed, shown in place of its results; cleared by the next search. */
   readonly searchFailure = signal<ShownFailure | null>(null);
@@ -138,7 +138,8 @@ export class HomePage implements ViewWillEnter {
   getPosts(showLoading: boolean, indicator: LoadIndicator | null, clearCache: boolean): void {
     const page = this.pagination();
     this.loading.set(showLoading);
-    this.failure.set(null);
+    // A failure shown stays until this page answers: taking it away now would shorten the
+    // list under a reader at its end, and the scroll that follows would ask again at once.
     this.api
       .getPosts(page, clearCache)
       .pipe(
@@ -148,6 +149,7 @@ export class HomePage implements ViewWillEnter {
       )
       .subscribe({
         next: (page) => {
+          this.failure.set(null);
           if (page.length === 0) void this.displayToast('No More Posts');
           else this.posts.update((posts) => [...posts, ...page]);
           if (this.loggedIn()) {
@@ -323,6 +325,7 @@ export class HomePage implements ViewWillEnter {
   /** The feed from page 1, from the network; a page still on its way is dropped. */
   private reload(): void {
     this.pageOnItsWay.fire();
+    this.failure.set(null);
     this.posts.set([]);
     this.pagination.set(1);
     this.feedEnded.set(false);
@@ -352,6 +355,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   private endOfFeed(indicator: LoadIndicator | null): void {
+    this.failure.set(null);
     this.loading.set(false);
     this.pagination.update((page) => page - 1);
     this.feedEnded.set(true);
