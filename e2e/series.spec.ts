@@ -65,7 +65,8 @@ test('Aurelow Series: the collections under the series parent, one opened with i
   await scrollSeriesToEnd(page);
   await expect(toast(page)).toHaveText('No more posts');
   await expect.poll(pageTwo).toBe(1);
-  await page.waitForTimeout(3500);
+  // The first toast has gone (3 s and its closing animation) before the next scroll.
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
   await scrollSeriesToEnd(page);
   await expect.poll(pageTwo).toBe(2);
   await expect(toast(page)).toHaveText('No more posts');
