@@ -8,20 +8,38 @@
 //   (d) the Categories screen on a site with 2,500 tags (scripts/bench-categories.mjs)
 //   (e) the bytes of images a reader downloads for the first feed page and one post
 //       (scripts/bench-images.mjs)
+//   (f) (a) and (b) again on a phone's network: every request to the content site (the app's
+//       API requests, the front page and its assets) crosses a modelled link of 150 ms round
+//       trip and 1.6 Mbit/s (scripts/bench/phone-network.mjs); the app's own files stay local,
+//       as on a phone
+//   (g) the JavaScript loaded before the first card, raw and gzip
+//   (h) a post after "READ MORE": the tap to its title on screen
+//   (i) Lighthouse, mobile, on the app served compressed
 //
 // Needs the production build (`npm run build`; BENCH_DIST picks another folder) and the local
-// stack (`npm run stack:start`). BENCH_RUNS sets the repeats (default 5); medians are printed.
+// stack (`npm run stack:start`). BENCH_RUNS sets the repeats (default 7), BENCH_PHONE_RUNS
+// those on the phone's network (default 5), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs
+// (default 3); medians are printed.
 import { existsSync, readFileSync } from 'node:fs';
 import { launchSystemChromium } from './system-chromium.mjs';
 import ts from 'typescript';
 import { serveDist } from './serve-dist.mjs';
 import { categoriesBench, categoriesReport } from './bench-categories.mjs';
 import { imageBench, imageReport } from './bench-images.mjs';
+import { scriptSizes, scriptsLoadedBefore } from './bench/first-screen-js.mjs';
+import { lighthouseMobile } from './bench/lighthouse-run.mjs';
+import { startPhoneNetwork } from './bench/phone-network.mjs';
+import { postOpening } from './bench/post-opening.mjs';
 
 const SITE = (process.env.AURELOW_SITE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const DIST = process.env.BENCH_DIST ?? 'dist/aurelow/browser';
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const FIRST_CARD = 'page-home ion-card.post-card';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const PHONE = { roundTripMs: 150, bitsPerSecond: 1.6e6 };
+// The feed's own card, and a card of the start page's warm snapshot: the first of either counts.
+const REAL_CARD = 'page-home ion-card.post-card';
+const SNAPSHOT_CARD = '#start-page .start-card';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,15 +57,25 @@ async function ensureReachable(address, what) {
   }
 }
 
-// Notes the moment the first card is in the page, at the frame that draws it.
-function watchFirstCard(selector) {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
+// Notes the moment a card is first in the page (the snapshot's or the feed's own), and the
+// moment the feed's own first card is, each at the frame that draws it.
+function watchFirstCard([real, snapshot]) {
+  const note = (name) =>
     requestAnimationFrame(() => {
-      window.__firstCard = performance.now();
+      window[name] = performance.now();
     });
-  });
+  const check = () => {
+    if (window.__anyCard === undefined && document.querySelector(`${real}, ${snapshot}`)) {
+      window.__anyCard = 0;
+      note('__firstCard');
+    }
+    if (window.__realSeen === undefined && document.querySelector(real)) {
+      window.__realSeen = true;
+      note('__realCard');
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true });
 }
 
@@ -56,13 +84,18 @@ async function firstCard(page, url) {
   return cardShown(page);
 }
 
-/** When the first card was drawn, and the app's own first contentful paint (its shell). */
+/**
+ * When the first card was drawn (the snapshot's or the feed's), when the feed's own was, the
+ * page's first contentful paint, and the scripts loaded before the feed's own card.
+ */
 async function cardShown(page) {
-  await page.waitForFunction(() => window.__firstCard !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => ({
+  await page.waitForFunction(() => window.__realCard !== undefined, undefined, { timeout: 30_000 });
+  const times = await page.evaluate(() => ({
     card: window.__firstCard,
+    real: window.__realCard,
     shell: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
+  return { ...times, scripts: await page.evaluate(scriptsLoadedBefore, times.real) };
 }
 
 /** Counts what a page asks of the content site: API answers and media files apart. */
@@ -101,7 +134,7 @@ async function frontPagePaint(browser) {
 
 async function feedVisits(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(watchFirstCard, FIRST_CARD);
+  await context.addInitScript(watchFirstCard, [REAL_CARD, SNAPSHOT_CARD]);
   const page = await context.newPage();
   const requests = countContentRequests(page);
   const cold = await firstCard(page, appUrl);
@@ -154,54 +187,104 @@ async function markingCost() {
   };
 }
 
+/** Front page and feed, cold and warm, `runs` times; medians. */
+async function feedAgainstFrontPage(browser, appUrl, runs) {
+  // One warm-up of each, so the first measured run does not pay for a cold server.
+  await frontPagePaint(browser);
+  await feedVisits(browser, appUrl);
+  const paints = [];
+  const visits = [];
+  for (let run = 0; run < runs; run += 1) {
+    paints.push(await frontPagePaint(browser));
+    visits.push(await feedVisits(browser, appUrl));
+  }
+  const most = (pick) => Math.max(...visits.map(pick));
+  const mid = (pick) => median(visits.map(pick));
+  return {
+    fcp: median(paints),
+    cold: mid((v) => v.cold.card),
+    coldShell: mid((v) => v.cold.shell),
+    warm: mid((v) => v.warm.card),
+    warmReal: mid((v) => v.warm.real),
+    warmShell: mid((v) => v.warm.shell),
+    coldApi: most((v) => v.coldRequests.api),
+    coldMedia: most((v) => v.coldRequests.media),
+    warmApi: most((v) => v.warmRequests.api),
+    warmMedia: most((v) => v.warmRequests.media),
+    scripts: visits[0].cold.scripts,
+  };
+}
+
+function printFeed(label, feed) {
+  console.log(`${label} site front page, first contentful paint     ${ms(feed.fcp)}`);
+  console.log(
+    `    feed, empty cache, navigation to first card  ${ms(feed.cold)}   (${ratio(feed.cold, feed.fcp)} the front page)`,
+  );
+  console.log(`    (the app's own first paint at ${ms(feed.coldShell)})`);
+  console.log(`    content requests on an empty cache: API up to ${feed.coldApi}, media up to ${feed.coldMedia}`);
+  console.log(
+    `    feed, warm cache (same context), first card  ${ms(feed.warm)}   (${ratio(feed.warm, feed.fcp)} the front page, ${ratio(feed.warm, feed.cold)} the empty cache)`,
+  );
+  console.log(
+    `    (the app's first paint at ${ms(feed.warmShell)}; the feed's own first card at ${ms(feed.warmReal)})`,
+  );
+  console.log(
+    `    content requests on a warm cache: API up to ${feed.warmApi} (goal 0), media up to ${feed.warmMedia} (images: the browser's HTTP cache, not ours)`,
+  );
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
 async function main() {
   if (!existsSync(`${DIST}/index.html`)) throw new Error(`no build in ${DIST}: run npm run build first`);
   await ensureReachable(`${SITE}/wp-json/`, 'The content site');
   const server = await serveDist({ root: DIST, port: 0 });
   const appUrl = `http://127.0.0.1:${server.address().port}/`;
+  const compressed = await serveDist({ root: DIST, port: 0, compress: true });
+  const phone = await startPhoneNetwork({ site: SITE, ...PHONE });
   const browser = await launchSystemChromium();
+  // Everything goes through the phone's network, loopback included; only the site's requests
+  // are slowed there, so the app's own files arrive as from the phone's storage.
+  const phoneBrowser = await launchSystemChromium({ proxy: { server: phone.address, bypass: '<-loopback>' } });
+  const step = (what) => console.error(`measuring ${what} ...`);
   try {
-    // One warm-up of each, so the first measured run does not pay for a cold server.
-    await frontPagePaint(browser);
-    await feedVisits(browser, appUrl);
-
-    const paints = [];
-    const visits = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      paints.push(await frontPagePaint(browser));
-      visits.push(await feedVisits(browser, appUrl));
-    }
-    const fcp = median(paints);
-    const cold = median(visits.map((v) => v.cold.card));
-    const warm = median(visits.map((v) => v.warm.card));
-    const coldShell = median(visits.map((v) => v.cold.shell));
-    const warmShell = median(visits.map((v) => v.warm.shell));
-    const most = (pick) => Math.max(...visits.map(pick));
+    step('the feed against the front page');
+    const local = await feedAgainstFrontPage(browser, appUrl, RUNS);
     const marking = await markingCost();
     const categories = await categoriesBench(browser, appUrl, { runs: RUNS, median });
     const images = await imageBench(browser, appUrl);
+    step("the feed on a phone's network");
+    const onPhone = await feedAgainstFrontPage(phoneBrowser, appUrl, PHONE_RUNS);
+    step('opening a post');
+    const opening = [];
+    for (let run = 0; run < RUNS; run += 1) opening.push(await postOpening(browser, appUrl));
+    const firstScreen = scriptSizes(DIST, local.scripts);
+    step('Lighthouse');
+    const lighthouse = await lighthouseMobile(`http://127.0.0.1:${compressed.address().port}/`, LIGHTHOUSE_RUNS);
 
     console.log(`Aurelow bench: ${RUNS} runs, medians; Chromium ${browser.version()}; content site ${SITE}`);
-    console.log(`(a) site front page, first contentful paint     ${ms(fcp)}`);
-    console.log(`    feed, empty cache, navigation to first card  ${ms(cold)}   (${ratio(cold, fcp)} the front page)`);
-    console.log(`    (the app's own shell paints at ${ms(coldShell)})`);
-    console.log(
-      `    content requests on an empty cache: API up to ${most((v) => v.coldRequests.api)}, media up to ${most((v) => v.coldRequests.media)}`,
-    );
-    console.log(
-      `(b) feed, warm cache (same context), first card  ${ms(warm)}   (${ratio(warm, fcp)} the front page, ${ratio(warm, cold)} the empty cache)`,
-    );
-    console.log(`    (the app's own shell paints at ${ms(warmShell)})`);
-    console.log(
-      `    content requests on a warm cache: API up to ${most((v) => v.warmRequests.api)} (goal 0), media up to ${most((v) => v.warmRequests.media)} (images: the browser's HTTP cache, not ours)`,
-    );
+    printFeed('(a)', local);
     console.log(`(c) marking 500 posts against 1,000 read items and 1,000 favorites: ${ms(marking.median)} a pass`);
     console.log(`    (${marking.read} posts marked read, ${marking.favorite} favorite)`);
     for (const line of categoriesReport(categories, { ms, ratio })) console.log(line);
     for (const line of imageReport(images)) console.log(line);
+    console.log(
+      `(f) on a phone's network (${PHONE.roundTripMs} ms round trip, ${PHONE.bitsPerSecond / 1e6} Mbit/s, to the content site only; ${PHONE_RUNS} runs):`,
+    );
+    printFeed('   ', onPhone);
+    console.log(
+      `(g) JavaScript loaded before the first card: ${firstScreen.files} files, ${kB(firstScreen.raw)} raw, ${kB(firstScreen.gzip)} gzip -9`,
+    );
+    console.log(`(h) a post after "READ MORE", title on screen: ${ms(median(opening))}`);
+    console.log(
+      `(i) Lighthouse mobile performance: ${lighthouse.score} (median of ${LIGHTHOUSE_RUNS}: ${lighthouse.scores.join(', ')}); ${lighthouse.metrics}`,
+    );
   } finally {
     await browser.close();
+    await phoneBrowser.close();
+    await phone.close();
     server.close();
+    compressed.close();
   }
 }
 

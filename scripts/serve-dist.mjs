@@ -2,6 +2,7 @@
 // with the same /bible proxy as the dev server. Used by the browser journeys and the benchmark.
 import { createServer, request } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,7 +18,19 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-export function serveDist({ root = 'dist/aurelow/browser', port = 8100, bibleTarget = 'http://127.0.0.1:8090' } = {}) {
+// Text files a web server would send compressed.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+/**
+ * `compress`: gzip text files for clients that accept it, as a web server in front of the
+ * build would (the Lighthouse run needs that; a phone loads the files from its own storage).
+ */
+export function serveDist({
+  root = 'dist/aurelow/browser',
+  port = 8100,
+  bibleTarget = 'http://127.0.0.1:8090',
+  compress = false,
+} = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -51,7 +64,14 @@ export function serveDist({ root = 'dist/aurelow/browser', port = 8100, bibleTar
       return;
     }
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+    const gzip = compress && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip) {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      createReadStream(file).pipe(createGzip()).pipe(res);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((done, fail) => {

@@ -1,5 +1,5 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, LaunchOptions } from '@playwright/test';
 
 export function chromiumPath(): string;
 export const CHROMIUM_ARGS: string[];
-export function launchSystemChromium(): Promise<Browser>;
+export function launchSystemChromium(options?: LaunchOptions): Promise<Browser>;

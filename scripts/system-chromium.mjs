@@ -21,6 +21,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export function launchSystemChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+/** `options` go to Playwright's launch (a proxy, say). */
+export function launchSystemChromium(options = {}) {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, ...options });
 }
