@@ -137,7 +137,7 @@ try {
     await resetStack();
     // Playwright runs journeys without type-checking them.
     if ((await run('npx', ['tsc', '-p', 'e2e/tsconfig.json'], { allowFail: false })) !== 0) tally.failed += 1;
-    const build = await run('npx', ['ng', 'build'], { allowFail: false });
+    const build = await run('npm', ['run', 'build'], { allowFail: false });
     if (build === 0) {
       const journeys = await run('npx', ['playwright', 'test']);
       countPlaywright(`${results}/e2e.json`, journeys);

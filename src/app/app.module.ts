@@ -5,10 +5,11 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { SharedModule } from '../shared/shared.module';
+import { earlyFeedAnswer } from './early-feed-answer';
 import { provideFeedPrefetch } from './feed-prefetch';
 import { provideFirebase } from './firebase';
 
@@ -19,7 +20,8 @@ export const AppModule: ApplicationConfig = {
     // Errors nothing handles, thrown or rejected, go to Angular's error handler, which logs them.
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
-    provideHttpClient(withFetch()),
+    // The start page's early request for the feed's first page answers the app's own.
+    provideHttpClient(withFetch(), withInterceptors([earlyFeedAnswer])),
     ...provideFirebase(),
     // The account service exists before any screen, so its sign-in listener is the first one.
     provideEnvironmentInitializer(() => inject(FirebaseProvider)),

@@ -37,6 +37,7 @@ import { Notices } from '../../shared/notices';
 import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
+import { StartPage } from '../../app/start-page';
 import { watchReaderLists } from './reader-lists';
 
 /** Refreshes closer together than this come from one pull of the refresher. */
@@ -85,6 +86,7 @@ export class HomePage implements ViewWillEnter {
   private readonly events = inject(AppEvents);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly startPage = inject(StartPage);
 
   readonly posts = signal<PostRecord[]>([]);
   /** The last feed page asked for. */
@@ -137,6 +139,7 @@ export class HomePage implements ViewWillEnter {
 
   getPosts(showLoading: boolean, indicator: LoadIndicator | null, clearCache: boolean): void {
     const page = this.pagination();
+    const firstPage = page === 1;
     this.loading.set(showLoading);
     // A failure shown stays until this page answers: taking it away now would shorten the
     // list under a reader at its end, and the scroll that follows would ask again at once.
@@ -158,6 +161,7 @@ export class HomePage implements ViewWillEnter {
           }
           this.loading.set(false);
           indicator?.complete();
+          if (firstPage) this.startPage.firstPageShown();
         },
         error: (failure: unknown) => {
           this.pageFailed(failure, page, indicator);

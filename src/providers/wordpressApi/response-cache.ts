@@ -82,6 +82,11 @@ export class ResponseCache {
     await set(key, entry, this.database());
   }
 
+  /** When the entry under the key stops being fresh (ms since the epoch); none without an entry. */
+  async expiryOf(key: string): Promise<number | undefined> {
+    return (await this.readEntry(key))?.expires;
+  }
+
   async removeItem(key: string): Promise<void> {
     try {
       await del(key, this.database());

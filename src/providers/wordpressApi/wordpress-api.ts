@@ -98,7 +98,17 @@ export class WordpressApi {
   }
 
   getPosts(page: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(`${this.root}/wp/v2/posts/?_embed&categories=12&page=${page}`, isPostList, clearCache);
+    return this.cached(this.feedPageAddress(page), isPostList, clearCache);
+  }
+
+  /** The address `getPosts` loads a feed page from, which is also its cache key. */
+  feedPageAddress(page: number): string {
+    return `${this.root}/wp/v2/posts/?_embed&categories=12&page=${page}`;
+  }
+
+  /** Until when the cached copy of a feed page is fresh (ms since the epoch); none if not cached. */
+  feedPageFreshUntil(page: number): Promise<number | undefined> {
+    return this.cache.expiryOf(this.feedPageAddress(page));
   }
 
   getPostsByTaxonomy(query: TaxonomyQuery, page: number, clearCache: boolean): Observable<PostRecord[]> {
