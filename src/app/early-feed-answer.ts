@@ -37,14 +37,17 @@ function takeEarlyRequest(request: HttpRequest<unknown>): Promise<Response> | un
  * response, an empty body is null, a body that does not decode on a 2xx status is a failure,
  * any other status is a failure carrying the body, and no answer at all is status 0.
  */
-async function asHttpResponse(url: string, answer: Promise<Response>): Promise<HttpResponse<unknown>> {
+async function asHttpResponse(
+  url: string,
+  answer: Promise<Response>,
+): Promise<HttpResponse<unknown> | HttpErrorResponse> {
   let response: Response;
   let text: string;
   try {
     response = await answer;
     text = (await response.text()).replace(XSSI_PREFIX, '');
   } catch (error) {
-    throw new HttpErrorResponse({ error, status: 0, url });
+    return new HttpErrorResponse({ error, status: 0, url });
   }
   const { status, statusText } = response;
   const headers = new HttpHeaders(response.headers);
@@ -54,11 +57,11 @@ async function asHttpResponse(url: string, answer: Promise<Response>): Promise<H
     try {
       body = JSON.parse(text);
     } catch (error) {
-      if (ok) throw new HttpErrorResponse({ error, headers, status, statusText, url });
+      if (ok) return new HttpErrorResponse({ error, headers, status, statusText, url });
       body = text;
     }
   }
-  if (!ok) throw new HttpErrorResponse({ error: body, headers, status, statusText, url });
+  if (!ok) return new HttpErrorResponse({ error: body, headers, status, statusText, url });
   return new HttpResponse({ body, headers, status, statusText, url });
 }
 
@@ -85,10 +88,14 @@ export const earlyFeedAnswer: HttpInterceptorFn = (request, next) => {
           );
     asHttpResponse(url, answer).then(
       (response) => {
+        if (response instanceof HttpErrorResponse) {
+          subscriber.error(response);
+          return;
+        }
         subscriber.next(response);
         subscriber.complete();
       },
-      (failure: unknown) => subscriber.error(failure),
+      (error: unknown) => subscriber.error(error),
     );
     return () => clearTimeout(timer);
   });
