@@ -1,5 +1,9 @@
-// Runs after `ng build` (npm's postbuild): writes into the built start page what only the
-// build knows, the address of the feed's first page, which the start page requests at once.
+// Runs after `ng build` (npm's postbuild) and finishes the built start page:
+//   - writes the address of the feed's first page, which the start page requests at once
+//     (only the build knows it: it is a setting);
+//   - preloads every script of the start-up code: Angular's builder writes at most ten
+//     modulepreload links, and a script without one is found only once the script that
+//     imports it has arrived.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,15 +16,41 @@ export function firstPageAddress(settings = resolveSettings()) {
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-export function finishIndex(html, { firstPage }) {
+/** The scripts the start page loads, and every script they import statically, in load order. */
+export function startUpScripts(html, read) {
+  const entries = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const found = [];
+  const visit = (name) => {
+    if (found.includes(name)) return;
+    found.push(name);
+    // Static imports only: `import("./x.js")` chunks load when the app asks for them.
+    for (const match of read(name).matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]+from\s*)?"\.\/([\w.-]+\.js)"/g))
+      visit(match[1]);
+  };
+  entries.forEach(visit);
+  return found;
+}
+
+export function finishIndex(html, { firstPage, scripts }) {
   const meta = /<meta name="aurelow-first-page" content(?:="[^"]*")?\s*\/?>/;
   if (!meta.test(html)) throw new Error('the start page has no aurelow-first-page meta tag');
-  return html.replace(meta, `<meta name="aurelow-first-page" content="${escapeAttribute(firstPage)}">`);
+  let finished = html.replace(meta, `<meta name="aurelow-first-page" content="${escapeAttribute(firstPage)}">`);
+  const linked = new Set(
+    [...finished.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  const missing = scripts.filter((name) => !linked.has(name));
+  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  const main = /<script src="[^"]+" type="module"><\/script>/;
+  if (!main.test(finished)) throw new Error('the start page has no module script');
+  finished = finished.replace(main, (tag) => links + tag);
+  return finished;
 }
 
 export function finishBuild(root = 'dist/aurelow/browser') {
   const index = join(root, 'index.html');
-  writeFileSync(index, finishIndex(readFileSync(index, 'utf8'), { firstPage: firstPageAddress() }));
+  const html = readFileSync(index, 'utf8');
+  const scripts = startUpScripts(html, (name) => readFileSync(join(root, name), 'utf8'));
+  writeFileSync(index, finishIndex(html, { firstPage: firstPageAddress(), scripts }));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) finishBuild(process.argv[2]);

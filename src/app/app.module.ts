@@ -6,12 +6,12 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { SharedModule } from '../shared/shared.module';
 import { earlyFeedAnswer } from './early-feed-answer';
 import { provideFeedPrefetch } from './feed-prefetch';
 import { provideFirebase } from './firebase';
+import { provideIonic } from './ionic';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {
@@ -19,7 +19,7 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Errors nothing handles, thrown or rejected, go to Angular's error handler, which logs them.
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     // The start page's early request for the feed's first page answers the app's own.
     provideHttpClient(withFetch(), withInterceptors([earlyFeedAnswer])),
     ...provideFirebase(),

@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
 import type { AuthorRecord, PostRecord } from '../providers/wordpressApi/content-records';
+// The root screen is part of the start-up code: it is always the first screen shown.
+import { HomePage } from '../pages/home/home';
 
 /** The parameter record each screen reads when it is created; `undefined` for none. */
 export interface ScreenParams {
@@ -49,7 +51,7 @@ export const SCREEN_REGISTRY: readonly ScreenEntry[] = [
   entry('AurelowsPage', 'aurelows', () => import('../pages/aurelows/aurelows').then((m) => m.AurelowsPage)),
   entry('HelpPage', 'help', () => import('../pages/help/help').then((m) => m.HelpPage)),
   entry('FavoritesPage', 'favorites', () => import('../pages/favorites/favorites').then((m) => m.FavoritesPage)),
-  entry('HomePage', 'home', () => import('../pages/home/home').then((m) => m.HomePage)),
+  entry('HomePage', 'home', () => Promise.resolve(HomePage)),
   entry('LoginPage', 'login', () => import('../pages/login/login').then((m) => m.LoginPage)),
   entry('NotesPage', 'notes', () => import('../pages/notes/notes').then((m) => m.NotesPage)),
   entry('SeriesPage', 'series', () => import('../pages/series/series').then((m) => m.SeriesPage)),

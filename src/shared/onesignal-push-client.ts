@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { PushClient } from './push-client';
 
@@ -12,7 +11,7 @@ async function loadOneSignal(): Promise<OneSignalPlugin> {
 /** Push through OneSignal, on a phone only. */
 @Injectable({ providedIn: 'root' })
 export class OneSignalPushClient implements PushClient {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private sdk?: Promise<OneSignalPlugin>;
 
   // The sender project number is configured with the OneSignal app itself in SDK 5;
@@ -46,8 +45,10 @@ export class OneSignalPushClient implements PushClient {
     return this.sdk;
   }
 
+  // The alert's code loads with the first notification shown, not at start-up.
   private async showAlert(title: string | undefined, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, message, buttons: ['OK'] });
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: title, message, buttons: ['OK'] });
     await alert.present();
   }
 }

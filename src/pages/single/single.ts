@@ -45,6 +45,8 @@ import { SystemBrowser } from '../../shared/system-browser';
   templateUrl: 'single.html',
   styleUrl: 'single.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Provided here, not at the root, so the overlays' code loads with this screen.
+  providers: [ModalController, PopoverController],
   imports: [
     ComponentsModule,
     LoadFailureComponent,
