@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
@@ -10,6 +9,8 @@ import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
+import { StartPage } from '../../app/start-page';
+import { recordingNotices } from '../../testing/overlays';
 import { HomePage } from './home';
 
 /** What rxjs's time limit fails with. */
@@ -62,16 +63,16 @@ function setup() {
       steps.push('logout');
     }),
   };
-  const toasts: string[] = [];
-  const toastController = {
-    create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
-  };
+  const startPage = { firstPageShown: vi.fn() };
+  const notices = recordingNotices();
+  const toasts = notices.messages;
   TestBed.configureTestingModule({
     providers: [
       { provide: WordpressApi, useValue: api },
       { provide: FirebaseProvider, useValue: firebase },
-      { provide: ToastController, useValue: toastController },
+      notices.provider,
       { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
+      { provide: StartPage, useValue: startPage },
     ],
   });
   const home = TestBed.runInInjectionContext(() => new HomePage());
@@ -83,6 +84,7 @@ function setup() {
     feedRequests,
     lastFeedRequest,
     searches,
+    startPage,
     signIn,
     readItems,
     favorites,
@@ -307,6 +309,20 @@ describe('HomePage', () => {
     home.doRefresh(refresher);
     expect(feedRequests.filter((r) => r.clearCache)).toHaveLength(2);
     now.mockRestore();
+  });
+
+  it("tells the start page each time the feed's first page has arrived, and only then", () => {
+    const { home, lastFeedRequest, startPage } = setup();
+    home.ionViewWillEnter();
+    expect(startPage.firstPageShown).not.toHaveBeenCalled();
+    lastFeedRequest().answer.next([post(3)]);
+    expect(startPage.firstPageShown).toHaveBeenCalledTimes(1);
+    home.infiniteScroll(indicator());
+    lastFeedRequest().answer.next([post(2)]);
+    expect(startPage.firstPageShown).toHaveBeenCalledTimes(1);
+    home.doRefresh(indicator());
+    lastFeedRequest().answer.next([post(3)]);
+    expect(startPage.firstPageShown).toHaveBeenCalledTimes(2);
   });
 
   describe('search', () => {

@@ -85,21 +85,21 @@ async function openPost(post: PostRecord) {
   const modalsOpened: ModalOptions[] = [];
   const popoversOpened: PopoverOptions[] = [];
   TestBed.configureTestingModule({
+    imports: [SinglePage],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: Navigation, useValue: navigation },
-      {
-        provide: ModalController,
-        useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
-      },
-      {
-        provide: PopoverController,
-        useValue: { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) },
-      },
     ],
+  });
+  // The screen provides its overlay controllers itself; the stand-ins replace them there.
+  TestBed.overrideProvider(ModalController, {
+    useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
+  });
+  TestBed.overrideProvider(PopoverController, {
+    useValue: { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) },
   });
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(SinglePage);
