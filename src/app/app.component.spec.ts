@@ -1,4 +1,4 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -31,6 +31,8 @@ describe('MyApp', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       imports: [MyApp],
+      // The menu's entries load while the app is idle; here they are drawn at once.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
@@ -45,11 +47,20 @@ describe('MyApp', () => {
     vi.spyOn(navigation, 'setRoot').mockResolvedValue(true);
     vi.spyOn(navigation, 'push').mockResolvedValue(true);
     vi.spyOn(TestBed.inject(ToastController), 'create').mockResolvedValue(toast as unknown as HTMLIonToastElement);
-    fixture = TestBed.createComponent(MyApp);
-    await fixture.whenStable();
+    await TestBed.compileComponents();
+    await start();
   });
 
-  afterEach(() => fixture.destroy());
+  afterEach(() => {
+    fixture.destroy();
+    localStorage.clear();
+  });
+
+  async function start(): Promise<void> {
+    fixture = TestBed.createComponent(MyApp);
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    await fixture.whenStable();
+  }
 
   const menuTitles = () =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-menu ion-item ion-label')).map(
@@ -94,6 +105,50 @@ describe('MyApp', () => {
       await deliver(null);
       expect(footer()).toBe('Login');
       expect(fixture.componentInstance.pages().find((page) => page.title === 'Settings')?.active).toBe(false);
+    });
+  });
+
+  describe('before the first sign-in value, the state kept from the last run', () => {
+    const activeTitles = () =>
+      fixture.componentInstance
+        .pages()
+        .filter((page) => page.active)
+        .map((page) => page.title);
+
+    async function restartWith(kept: string): Promise<void> {
+      fixture.destroy();
+      localStorage.setItem('aurelow-signed-in', kept);
+      await start();
+      await vi.waitFor(() => expect(menuTitles()).toEqual(ALL_TITLES));
+    }
+
+    it('shows the signed-in menu until the account service answers, then what it answers', async () => {
+      await restartWith('true');
+      expect(activeTitles()).toEqual(ALL_TITLES);
+      expect(footer()).toBe('Logout');
+
+      await deliver(null);
+      expect(activeTitles()).toEqual(['Home', 'Aurelow Series', 'Categories', 'Help']);
+      expect(footer()).toBe('Login');
+      expect(localStorage.getItem('aurelow-signed-in')).toBe('false');
+    });
+
+    it('forgets a signed-in state at "Logout", before the sign-out is done', async () => {
+      await restartWith('true');
+      fixture.componentInstance.logout();
+      await fixture.whenStable();
+      expect(firebase.logoutEvent).toHaveBeenCalledTimes(1);
+      expect(localStorage.getItem('aurelow-signed-in')).toBe('false');
+      expect(activeTitles()).toEqual(['Home', 'Aurelow Series', 'Categories', 'Help']);
+      expect(footer()).toBe('Login');
+    });
+
+    it('keeps a signed-in reader for the next start', async () => {
+      await restartWith('false');
+      expect(footer()).toBe('Login');
+      await deliver(reader);
+      expect(footer()).toBe('Logout');
+      expect(localStorage.getItem('aurelow-signed-in')).toBe('true');
     });
   });
 

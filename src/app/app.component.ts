@@ -2,6 +2,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -31,6 +32,7 @@ import { BackButtons } from './back-buttons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
 import { PhoneStartUp } from './start-up';
+import { keepSignInState, lastSignInState } from './sign-in-hint';
 import { Notices } from '../shared/notices';
 
 @Component({
@@ -68,6 +70,10 @@ export class MyApp implements AfterViewInit {
   readonly rootPage = 'HomePage' as const;
   readonly pages = signal<MenuEntry[]>([]);
   readonly loggedIn = signal<UserProfile | null>(null);
+  // Until the first sign-in value: whether a reader was signed in when the app last knew.
+  private readonly lastKnown = signal(lastSignInState());
+  /** Whether the menu shows its signed-in form: the sign-in state, or its last known value. */
+  protected readonly signedIn = computed(() => this.loggedIn() !== null || this.lastKnown() === true);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -82,7 +88,7 @@ export class MyApp implements AfterViewInit {
   }
 
   setupMenu(): void {
-    this.pages.set(menuEntries(this.loggedIn() !== null));
+    this.pages.set(menuEntries(this.signedIn()));
   }
 
   async openPage(page: MenuEntry): Promise<void> {
@@ -102,6 +108,11 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
+    // Never again offered as signed in, even if the app stops before the sign-out is done;
+    // a menu drawn from the last known state turns to its signed-out form at once.
+    const fromLastKnown = this.lastKnown() !== undefined;
+    this.forgetLastKnown(false);
+    if (fromLastKnown) this.setupMenu();
     this.firebase.logoutEvent();
   }
 
@@ -118,12 +129,22 @@ export class MyApp implements AfterViewInit {
 
   // MyApp lives as long as the app, so in practice this watch never ends.
   private watchSignIn(): void {
+    // The account service connects after the first feed page: meanwhile the menu shows the
+    // state it had when the app last knew, if it knew.
+    if (this.lastKnown() !== undefined) this.setupMenu();
     this.firebase
       .getCurrentUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((user) => {
         this.loggedIn.set(user);
+        this.forgetLastKnown(user !== null);
         this.setupMenu();
       });
+  }
+
+  /** The hint has served: the real state is known (and kept for the next start). */
+  private forgetLastKnown(signedIn: boolean): void {
+    keepSignInState(signedIn);
+    this.lastKnown.set(undefined);
   }
 }

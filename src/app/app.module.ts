@@ -6,12 +6,13 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { ACCOUNT_SERVICE_START } from '../providers/firebase/account-start';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { SharedModule } from '../shared/shared.module';
 import { earlyFeedAnswer } from './early-feed-answer';
 import { provideFeedPrefetch } from './feed-prefetch';
-import { provideFirebase } from './firebase';
 import { provideIonic } from './ionic';
+import { StartPage } from './start-page';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {
@@ -22,8 +23,10 @@ export const AppModule: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     // The start page's early request for the feed's first page answers the app's own.
     provideHttpClient(withFetch(), withInterceptors([earlyFeedAnswer])),
-    ...provideFirebase(),
-    // The account service exists before any screen, so its sign-in listener is the first one.
+    // Firebase connects once the feed's first page is on screen (or when an account is needed).
+    { provide: ACCOUNT_SERVICE_START, useFactory: () => inject(StartPage).settled },
+    // The account service exists from the start, so it connects on time even before a screen
+    // asks for it, and its own sign-in listener is the first one.
     provideEnvironmentInitializer(() => inject(FirebaseProvider)),
     ...SharedModule.providers,
     provideFeedPrefetch(),

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
 
 /** Where the app leaves what the start page (index.html) reads at the next start. */
@@ -10,17 +10,29 @@ export interface StartPageRecord {
   freshUntil: number;
 }
 
+/** The start is over at the latest after this long, even without a first feed page. */
+export const START_DEADLINE_MS = 3000;
+
 /**
- * Keeps the start page informed about the feed: each time the Home screen has its first page
- * on screen, it notes until when that page stays fresh in the response cache, so the next
- * start sends its early request only when the app would send one itself.
+ * The start-up as the reader sees it. `settled` resolves once the feed's first page is on
+ * screen, or at the deadline when it is not coming soon (the site is slow or down): work
+ * that must not delay the first cards waits for it. Each time the Home screen has its first
+ * page on screen, the start page also learns until when that page stays fresh in the
+ * response cache, so the next start sends its early request only when the app would send one.
  */
 @Injectable({ providedIn: 'root' })
 export class StartPage {
   private readonly api = inject(WordpressApi);
+  private readonly injector = inject(Injector);
+  private settle: () => void = () => undefined;
+  readonly settled = new Promise<void>((resolve) => {
+    this.settle = resolve;
+    setTimeout(resolve, START_DEADLINE_MS);
+  });
 
-  /** The Home screen calls this each time the feed's first page is on screen. */
+  /** The Home screen calls this each time the feed's first page has arrived. */
   firstPageShown(): void {
+    afterNextRender(() => this.settle(), { injector: this.injector });
     void this.rememberFreshness();
   }
 

@@ -1,37 +1,42 @@
-import { InjectionToken, type Provider } from '@angular/core';
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { firebaseConfig, firebaseEmulatorHost } from './app.config';
+import { InjectionToken } from '@angular/core';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
 
-export const FIREBASE_AUTH = new InjectionToken<Auth>('firebase auth');
-export const FIREBASE_DATABASE = new InjectionToken<Database>('firebase database');
-export const FIREBASE_STORAGE = new InjectionToken<FirebaseStorage>('firebase storage');
-
-let app: FirebaseApp | undefined;
-let services: { auth: Auth; database: Database; storage: FirebaseStorage } | undefined;
-
-/** Initialises Firebase once; in local mode the SDK talks to the local account backend. */
-function firebaseServices() {
-  if (services) return services;
-  app = initializeApp(firebaseConfig);
-  const auth = getAuth(app);
-  const database = getDatabase(app);
-  const storage = getStorage(app);
-  if (firebaseEmulatorHost) {
-    connectAuthEmulator(auth, `http://${firebaseEmulatorHost}:9099`, { disableWarnings: true });
-    connectDatabaseEmulator(database, firebaseEmulatorHost, 9000);
-    connectStorageEmulator(storage, firebaseEmulatorHost, 9199);
-  }
-  services = { auth, database, storage };
-  return services;
+/**
+ * The three Firebase services, each connected on first use: the SDK's code loads only then,
+ * so none of it is part of the start-up code. In local mode they talk to the local account
+ * backend.
+ */
+export interface FirebaseServices {
+  auth(): Promise<Auth>;
+  database(): Promise<Database>;
+  storage(): Promise<FirebaseStorage>;
 }
 
-export function provideFirebase(): Provider[] {
-  return [
-    { provide: FIREBASE_AUTH, useFactory: () => firebaseServices().auth },
-    { provide: FIREBASE_DATABASE, useFactory: () => firebaseServices().database },
-    { provide: FIREBASE_STORAGE, useFactory: () => firebaseServices().storage },
-  ];
+/** Runs `make` once, on first call; a failed attempt (code that did not load) may be tried again. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((failure: unknown) => {
+      made = undefined;
+      throw failure;
+    });
+    return made;
+  };
 }
+
+function lazyFirebaseServices(): FirebaseServices {
+  const app = once<FirebaseApp>(async () => (await import('./app')).firebaseApp());
+  return {
+    auth: once(async () => (await import('./auth')).connectAuth(await app())),
+    database: once(async () => (await import('./database')).connectDatabase(await app())),
+    storage: once(async () => (await import('./storage')).connectStorage(await app())),
+  };
+}
+
+export const FIREBASE_SERVICES = new InjectionToken<FirebaseServices>('firebase services', {
+  providedIn: 'root',
+  factory: lazyFirebaseServices,
+});

@@ -13,9 +13,10 @@ import {
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { FIREBASE_AUTH, FIREBASE_DATABASE, FIREBASE_STORAGE } from '../../app/firebase';
+import { FIREBASE_SERVICES } from '../../app/firebase/services';
 import { AppEvents } from '../../shared/app-events';
 import { FirebaseProvider, type UserProfile } from './firebase';
+import { ACCOUNT_SERVICE_START } from './account-start';
 import { NotSignedInError } from './not-signed-in';
 import { localStackAnswers } from '../../testing/local-stack';
 
@@ -49,9 +50,10 @@ function localFirebase(): { auth: Auth; storage: FirebaseStorage } {
   connectStorageEmulator(storage, HOST, 9199);
   TestBed.configureTestingModule({
     providers: [
-      { provide: FIREBASE_AUTH, useValue: auth },
-      { provide: FIREBASE_DATABASE, useValue: database },
-      { provide: FIREBASE_STORAGE, useValue: storage },
+      {
+        provide: FIREBASE_SERVICES,
+        useValue: { auth: async () => auth, database: async () => database, storage: async () => storage },
+      },
     ],
   });
   return { auth, storage };
@@ -154,6 +156,53 @@ describe('FirebaseProvider with nobody signed in', () => {
       .subscribe((user) => seen.push(user))
       .unsubscribe();
     expect(seen).toEqual([null, null]);
+  });
+});
+
+describe('FirebaseProvider connecting to Firebase', () => {
+  /** A provider whose start signal the test gives, counting the connections to authentication. */
+  function waitingProvider() {
+    const { auth, storage } = localFirebase();
+    let start: () => void = () => undefined;
+    const connections = vi.fn(async () => auth);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ACCOUNT_SERVICE_START, useValue: new Promise<void>((resolve) => (start = resolve)) },
+        {
+          provide: FIREBASE_SERVICES,
+          useValue: {
+            auth: connections,
+            database: () => Promise.reject(new Error('unused')),
+            storage: async () => storage,
+          },
+        },
+      ],
+    });
+    return { provider: TestBed.inject(FirebaseProvider), start, connections };
+  }
+
+  const rest = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+  it('waits for the start signal, then connects once and delivers the sign-in state', async () => {
+    const { provider, start, connections } = waitingProvider();
+    const seen: (UserProfile | null)[] = [];
+    provider.getCurrentUser().subscribe((user) => seen.push(user));
+    await rest();
+    expect(connections).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+
+    start();
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await provider.logout();
+    expect(connections).toHaveBeenCalledTimes(1);
+  });
+
+  it('connects at once for an operation that needs an account, which then waits for the answer', async () => {
+    const { provider, connections } = waitingProvider();
+    await expect(provider.changeName('Ann')).rejects.toBeInstanceOf(NotSignedInError);
+    await expect(firstValueFrom(provider.getFavorites())).rejects.toBeInstanceOf(NotSignedInError);
+    expect(connections).toHaveBeenCalledTimes(1);
+    expect(provider.getFirebaseAuth()).toBe(await connections.mock.results[0].value);
   });
 });
 

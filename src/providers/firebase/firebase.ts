@@ -1,26 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  EmailAuthProvider,
-  createUserWithEmailAndPassword,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  reload,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  verifyBeforeUpdateEmail,
-  type Auth,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
-import type { Database } from 'firebase/database';
-import { getDownloadURL, ref as storageRef, uploadString, type UploadResult } from 'firebase/storage';
-import { ReplaySubject, type Observable } from 'rxjs';
-import { FIREBASE_AUTH, FIREBASE_DATABASE, FIREBASE_STORAGE } from '../../app/firebase';
+import type { Auth, User, UserCredential } from 'firebase/auth';
+import type { UploadResult } from 'firebase/storage';
+import { ReplaySubject, defer, firstValueFrom, from, switchMap, type Observable } from 'rxjs';
+import { FIREBASE_SERVICES } from '../../app/firebase/services';
 import { AppEvents } from '../../shared/app-events';
+import { ACCOUNT_SERVICE_START } from './account-start';
 import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';
-import { PersonalLists } from './personal-lists';
+import type { ListName, PersonalLists } from './personal-lists';
 import { NotSignedInError } from './not-signed-in';
 
 /** The signed-in reader as the authentication service reports it, or null. */
@@ -29,49 +15,70 @@ export type UserProfile = User;
 /** What `changeProfilePicture` completes with: the upload's result and the new picture's download address. */
 export type PictureUploadResult = UploadResult & { downloadURL: string };
 
+type AuthOperations = typeof import('./auth-operations');
+
+/** The connected authentication service and the operations called on it. */
+interface Authentication {
+  auth: Auth;
+  sdk: AuthOperations;
+}
+
 /**
  * Accounts: the sign-in state, account operations and the profile picture.
  * The personal lists live in the same service (see the list operations below).
+ *
+ * Firebase connects when the app says (after the first feed page is on screen) or at the
+ * first operation that needs it, whichever comes first; its code loads only then. Until
+ * the authentication service has settled whether somebody is signed in, `user` is null,
+ * `getCurrentUser()` delivers nothing yet, and operations on the signed-in reader wait for
+ * that answer before they decide.
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseProvider {
-  private readonly auth: Auth = inject(FIREBASE_AUTH);
-  private readonly storage = inject(FIREBASE_STORAGE);
+  private readonly services = inject(FIREBASE_SERVICES);
   private readonly events = inject(AppEvents);
-  private readonly database: Database = inject(FIREBASE_DATABASE);
 
   /** The current user; none until the authentication service has settled. */
   user: UserProfile | null = null;
 
-  // Replays the latest report to each new listener. Our own listener is registered here,
-  // before any screen's, so `user` already holds a value when screens hear of it.
+  // Replays the latest report to each new listener. Our own listener is the first one the
+  // authentication service has, so `user` already holds a value when screens hear of it.
   private readonly signInState = new ReplaySubject<UserProfile | null>(1);
+  private authentication?: Promise<Authentication>;
+  private connectedAuth?: Auth;
+  private lists?: Promise<PersonalLists>;
+  // The authentication service's first report: whether somebody is signed in.
+  private readonly settled = firstValueFrom(this.signInState);
 
   constructor() {
-    onAuthStateChanged(this.auth, (user) => {
-      this.user = user;
-      this.signInState.next(user);
-    });
+    // A connection that fails here is tried again by the first operation that needs it.
+    void inject(ACCOUNT_SERVICE_START).then(() => this.connect().catch(() => undefined));
   }
 
   getCurrentUser(): Observable<UserProfile | null> {
     return this.signInState.asObservable();
   }
 
+  /** The authentication service itself, once connected (no screen calls this). */
   getFirebaseAuth(): Auth {
-    return this.auth;
+    if (this.connectedAuth) return this.connectedAuth;
+    void this.connect().catch(() => undefined);
+    throw new Error('The account service has not connected yet');
   }
 
-  loginWithEmail(email: string, password: string): Promise<UserCredential> {
-    return signInWithEmailAndPassword(this.auth, email, password);
+  async loginWithEmail(email: string, password: string): Promise<UserCredential> {
+    const { auth, sdk } = await this.connect();
+    return sdk.signInWithEmailAndPassword(auth, email, password);
   }
 
-  registerWithEmail(email: string, password: string): Promise<UserCredential> {
-    return createUserWithEmailAndPassword(this.auth, email, password);
+  async registerWithEmail(email: string, password: string): Promise<UserCredential> {
+    const { auth, sdk } = await this.connect();
+    return sdk.createUserWithEmailAndPassword(auth, email, password);
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { auth, sdk } = await this.connect();
+    return sdk.sendPasswordResetEmail(auth, email);
   }
 
   // The operations on the signed-in user are async so that "nobody signed in" is a
@@ -79,14 +86,17 @@ export class FirebaseProvider {
 
   /** Sends the reset e-mail to the address stored in the profile. */
   async submitPasswordChange(): Promise<void> {
-    const user = this.signedInUser();
+    const user = await this.signedInUser();
     if (!user.email) throw new NotSignedInError();
-    return sendPasswordResetEmail(this.auth, user.email);
+    const { auth, sdk } = await this.connect();
+    return sdk.sendPasswordResetEmail(auth, user.email);
   }
 
   async changeName(name: string): Promise<void> {
+    const user = await this.signedInUser();
+    const { sdk } = await this.connect();
     // '' clears the photo address in the real service and the local one; null is refused locally.
-    return updateProfile(this.signedInUser(), { displayName: name, photoURL: '' });
+    return sdk.updateProfile(user, { displayName: name, photoURL: '' });
   }
 
   /**
@@ -95,90 +105,146 @@ export class FirebaseProvider {
    * direct change, and the link proves the reader owns the new address.
    */
   async changeEmail(email: string): Promise<void> {
-    return verifyBeforeUpdateEmail(this.signedInUser(), email);
+    const user = await this.signedInUser();
+    const { sdk } = await this.connect();
+    return sdk.verifyBeforeUpdateEmail(user, email);
   }
 
   /** Signs the reader in again with the password, for a change that needs a recent sign-in. */
   async reauthenticate(password: string): Promise<void> {
-    const user = this.signedInUser();
+    const user = await this.signedInUser();
     if (!user.email) throw new NotSignedInError();
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+    const { sdk } = await this.connect();
+    await sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email, password));
   }
 
   /** The signed-in reader's profile fetched afresh: an address confirmed since sign-in shows. */
   async reloadProfile(): Promise<UserProfile> {
-    const user = this.signedInUser();
-    await reload(user);
+    const user = await this.signedInUser();
+    const { sdk } = await this.connect();
+    await sdk.reload(user);
     return user;
   }
 
   async getProfilePictureUrl(): Promise<string> {
-    return getDownloadURL(this.profilePictureRef());
+    const user = await this.signedInUser();
+    const { storage, sdk } = await this.pictureStorage();
+    return sdk.getDownloadURL(sdk.ref(storage, profilePicturePath(user)));
   }
 
   /** Uploads over the one picture path, so a failed upload keeps the old picture. */
   async changeProfilePicture(picture: string): Promise<PictureUploadResult> {
-    const uploaded = await uploadString(this.profilePictureRef(), picture, 'base64', { contentType: 'image/jpeg' });
-    return { ...uploaded, downloadURL: await getDownloadURL(uploaded.ref) };
+    const user = await this.signedInUser();
+    const { storage, sdk } = await this.pictureStorage();
+    const uploaded = await sdk.uploadString(sdk.ref(storage, profilePicturePath(user)), picture, 'base64', {
+      contentType: 'image/jpeg',
+    });
+    return { ...uploaded, downloadURL: await sdk.getDownloadURL(uploaded.ref) };
   }
 
-  logout(): Promise<void> {
-    return signOut(this.auth);
+  async logout(): Promise<void> {
+    const { auth, sdk } = await this.connect();
+    return sdk.signOut(auth);
   }
 
   logoutEvent(): void {
     this.events.publish('user:logout');
   }
 
-  // Personal lists: each call reads the current user's uid.
-  private readonly lists = new PersonalLists(this.database, () => this.user?.uid ?? null);
+  // Personal lists: each call reads the current user's uid, once the sign-in state is known.
 
   getFavorites(): LiveList<FavoriteRecord> {
-    return this.lists.watch<FavoriteRecord>('favorites');
+    return this.watchList<FavoriteRecord>('favorites');
   }
 
-  addFavorite(favorite: FavoriteRecord): Promise<void> {
-    return this.lists.add('favorites', favorite);
+  async addFavorite(favorite: FavoriteRecord): Promise<void> {
+    return (await this.personalLists()).add('favorites', favorite);
   }
 
-  removeFavorite(entry: ListEntry<FavoriteRecord>): Promise<void> {
-    return this.lists.remove('favorites', entry);
+  async removeFavorite(entry: ListEntry<FavoriteRecord>): Promise<void> {
+    return (await this.personalLists()).remove('favorites', entry);
   }
 
   getReadItems(): LiveList<ReadItemRecord> {
-    return this.lists.watch<ReadItemRecord>('readItems');
+    return this.watchList<ReadItemRecord>('readItems');
   }
 
-  addReadItem(item: ReadItemRecord): Promise<void> {
-    return this.lists.add('readItems', item);
+  async addReadItem(item: ReadItemRecord): Promise<void> {
+    return (await this.personalLists()).add('readItems', item);
   }
 
-  removeReadItem(entry: ListEntry<ReadItemRecord>): Promise<void> {
-    return this.lists.remove('readItems', entry);
+  async removeReadItem(entry: ListEntry<ReadItemRecord>): Promise<void> {
+    return (await this.personalLists()).remove('readItems', entry);
   }
 
   getNoteItems(): LiveList<NoteRecord> {
-    return this.lists.watch<NoteRecord>('notes');
+    return this.watchList<NoteRecord>('notes');
   }
 
-  addNoteItem(note: NoteRecord): Promise<void> {
-    return this.lists.add('notes', note);
+  async addNoteItem(note: NoteRecord): Promise<void> {
+    return (await this.personalLists()).add('notes', note);
   }
 
-  updateNoteItem(key: string, note: NoteRecord): Promise<void> {
-    return this.lists.updateNote(key, note);
+  async updateNoteItem(key: string, note: NoteRecord): Promise<void> {
+    return (await this.personalLists()).updateNote(key, note);
   }
 
-  removeNoteItem(entry: ListEntry<NoteRecord>): Promise<void> {
-    return this.lists.remove('notes', entry);
+  async removeNoteItem(entry: ListEntry<NoteRecord>): Promise<void> {
+    return (await this.personalLists()).remove('notes', entry);
   }
 
-  private signedInUser(): User {
+  /** Connects the authentication service once, with our own sign-in listener as its first. */
+  private connect(): Promise<Authentication> {
+    this.authentication ??= (async () => {
+      const [auth, sdk] = await Promise.all([this.services.auth(), import('./auth-operations')]);
+      sdk.onAuthStateChanged(auth, (user) => {
+        this.user = user;
+        this.signInState.next(user);
+      });
+      this.connectedAuth = auth;
+      return { auth, sdk };
+    })().catch((failure: unknown) => {
+      // The code did not load: the next operation tries again.
+      this.authentication = undefined;
+      throw failure;
+    });
+    return this.authentication;
+  }
+
+  /** The signed-in reader, once the authentication service has settled; else NotSignedInError. */
+  private async signedInUser(): Promise<User> {
+    await this.connect();
+    await this.settled;
     if (!this.user) throw new NotSignedInError();
     return this.user;
   }
 
-  private profilePictureRef() {
-    return storageRef(this.storage, `profile_pics/${this.signedInUser().uid}.jpg`);
+  private async pictureStorage() {
+    const [storage, sdk] = await Promise.all([this.services.storage(), import('./storage-operations')]);
+    return { storage, sdk };
   }
+
+  /**
+   * The lists store for a signed-in reader, once the sign-in state is known; the database
+   * connects on first use. With nobody signed in it fails without loading anything.
+   */
+  private async personalLists(): Promise<PersonalLists> {
+    await this.signedInUser();
+    this.lists ??= Promise.all([this.services.database(), import('./personal-lists')]).then(
+      ([database, { PersonalLists }]) => new PersonalLists(database, () => this.user?.uid ?? null),
+      (failure: unknown) => {
+        this.lists = undefined;
+        throw failure;
+      },
+    );
+    return this.lists;
+  }
+
+  private watchList<T>(list: ListName): LiveList<T> {
+    return defer(() => from(this.personalLists())).pipe(switchMap((lists) => lists.watch<T>(list)));
+  }
+}
+
+function profilePicturePath(user: User): string {
+  return `profile_pics/${user.uid}.jpg`;
 }
