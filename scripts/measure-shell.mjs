@@ -1,7 +1,7 @@
 // Measures the built app: the initial JavaScript (raw and gzip) and, in the system Chromium,
 // the time from navigation start to the side menu being usable.
 //
-//   npx ng build && node scripts/measure-shell.mjs [--root dist/aurelow/browser] [--port 8109] [--runs 7]
+//   npm run build && node scripts/measure-shell.mjs [--root dist/aurelow/browser] [--port 8109] [--runs 7]
 //
 // Times come from the page's own clock (performance.now(), zero at navigation start),
 // sampled every animation frame:
