@@ -1,6 +1,61 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { countRequests } from './content-site';
 import { cards, feedPageAddress } from './home-site';
+
+interface StartPageSeen {
+  /** The first card's title in the snapshot the start page painted, if it painted one. */
+  snapshotTitle?: string;
+  /** Whether the Home screen existed when the snapshot was painted. */
+  appThen?: boolean;
+  /** Whether the app's own cards were there when the start page's layer went. */
+  cardsWhenGone?: boolean;
+}
+
+declare global {
+  interface Window {
+    startPageSeen: StartPageSeen;
+  }
+}
+
+// Runs in the page before any of its own scripts: notes what the start page painted.
+function watchStartPage(): void {
+  const seen: StartPageSeen = {};
+  window.startPageSeen = seen;
+  let layerSeen = false;
+  const observer = new MutationObserver(() => {
+    const layer = document.getElementById('start-page');
+    layerSeen ||= layer !== null;
+    const snapshot = document.querySelector('#start-page .start-card .start-title');
+    if (snapshot && seen.snapshotTitle === undefined) {
+      seen.snapshotTitle = snapshot.textContent;
+      seen.appThen = document.querySelector('page-home') !== null;
+    }
+    if (layerSeen && !layer) {
+      seen.cardsWhenGone = document.querySelector('page-home ion-card.post-card') !== null;
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Opens the feed and waits until the app has left its snapshot for the next start. */
+async function openFeed(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(10);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (JSON.parse(localStorage.getItem('aurelow-start-page') ?? '{}') as { cards?: string }).cards),
+    )
+    .toContain('start-card');
+}
+
+async function restart(page: Page): Promise<StartPageSeen> {
+  await page.reload();
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.locator('#start-page')).toHaveCount(0);
+  return page.evaluate(() => window.startPageSeen);
+}
 
 test("the start page asks for the feed's first page before the app's code has loaded, and the app takes that answer", async ({
   page,
@@ -23,5 +78,39 @@ test("the start page asks for the feed's first page before the app's code has lo
   // The answer went into the response cache: within the hour a new start asks nobody.
   await page.reload();
   await expect(cards(page)).toHaveCount(10);
+  expect(pageOne()).toBe(1);
+});
+
+test("a warm start paints the feed's first cards before the app is up, and the app's own cards replace them", async ({
+  page,
+}) => {
+  await openFeed(page);
+  const firstTitle = await cards(page).first().locator('.post-title').textContent();
+  const pageOne = countRequests(page, (address) => address === feedPageAddress(1));
+  await page.addInitScript(watchStartPage);
+
+  const seen = await restart(page);
+
+  expect(seen).toEqual({ snapshotTitle: firstTitle, appThen: false, cardsWhenGone: true });
+  expect(pageOne()).toBe(0);
+});
+
+test('no snapshot is painted once the cache hour has passed, nor one another build drew', async ({ page }) => {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await openFeed(page);
+  await page.addInitScript(watchStartPage);
+  const pageOne = countRequests(page, (address) => address === feedPageAddress(1));
+
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('aurelow-start-page') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('aurelow-start-page', JSON.stringify({ ...record, build: 'main-ANOTHER' }));
+  });
+  expect((await restart(page)).snapshotTitle).toBeUndefined();
+  expect(pageOne()).toBe(0);
+
+  // An hour and a second later the cached first page has expired: no snapshot, one request.
+  await page.clock.setSystemTime(start + 61 * 60 * 1000);
+  expect((await restart(page)).snapshotTitle).toBeUndefined();
   expect(pageOne()).toBe(1);
 });

@@ -1,6 +1,8 @@
 // Runs after `ng build` (npm's postbuild) and finishes the built start page:
 //   - writes the address of the feed's first page, which the start page requests at once
 //     (only the build knows it: it is a setting);
+//   - writes the build's name (its main script's, which changes with any code), which a
+//     snapshot of the feed must carry to be painted;
 //   - preloads every script of the start-up code: Angular's builder writes at most ten
 //     modulepreload links, and a script without one is found only once the script that
 //     imports it has arrived.
@@ -31,17 +33,24 @@ export function startUpScripts(html, read) {
   return found;
 }
 
+/** Fills the start page's meta tag of that name. */
+function setMeta(html, name, value) {
+  const meta = new RegExp(`<meta name="${name}" content(?:="[^"]*")?\\s*/?>`);
+  if (!meta.test(html)) throw new Error(`the start page has no ${name} meta tag`);
+  return html.replace(meta, `<meta name="${name}" content="${escapeAttribute(value)}">`);
+}
+
 export function finishIndex(html, { firstPage, scripts }) {
-  const meta = /<meta name="aurelow-first-page" content(?:="[^"]*")?\s*\/?>/;
-  if (!meta.test(html)) throw new Error('the start page has no aurelow-first-page meta tag');
-  let finished = html.replace(meta, `<meta name="aurelow-first-page" content="${escapeAttribute(firstPage)}">`);
+  const main = /<script src="([^"]+)" type="module"><\/script>/;
+  const mainScript = main.exec(html)?.[1];
+  if (!mainScript) throw new Error('the start page has no module script');
+  let finished = setMeta(html, 'aurelow-first-page', firstPage);
+  finished = setMeta(finished, 'aurelow-build', mainScript.replace(/\.js$/, ''));
   const linked = new Set(
     [...finished.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
   );
   const missing = scripts.filter((name) => !linked.has(name));
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  const main = /<script src="[^"]+" type="module"><\/script>/;
-  if (!main.test(finished)) throw new Error('the start page has no module script');
   finished = finished.replace(main, (tag) => links + tag);
   return finished;
 }

@@ -1,5 +1,6 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import { feedSnapshot } from './feed-snapshot';
 
 /** Where the app leaves what the start page (index.html) reads at the next start. */
 export const START_PAGE_KEY = 'aurelow-start-page';
@@ -8,17 +9,29 @@ export const START_PAGE_KEY = 'aurelow-start-page';
 export interface StartPageRecord {
   /** Until when the cached first feed page is fresh: until then the start page asks nobody for it. */
   freshUntil: number;
+  /** The build that drew the snapshot: another build never paints it. */
+  build?: string;
+  /** The feed's first cards as last drawn (see feed-snapshot.ts), painted while fresh. */
+  cards?: string;
 }
 
 /** The start is over at the latest after this long, even without a first feed page. */
 export const START_DEADLINE_MS = 3000;
 
+/** This build's name, written by the build into the start page; empty outside a build. */
+function buildName(): string {
+  return document.querySelector('meta[name="aurelow-build"]')?.getAttribute('content') ?? '';
+}
+
 /**
- * The start-up as the reader sees it. `settled` resolves once the feed's first page is on
- * screen, or at the deadline when it is not coming soon (the site is slow or down): work
- * that must not delay the first cards waits for it. Each time the Home screen has its first
- * page on screen, the start page also learns until when that page stays fresh in the
- * response cache, so the next start sends its early request only when the app would send one.
+ * The start-up as the reader sees it. The start page (index.html) paints a title bar, or
+ * the feed's first cards as the app last drew them, before the app's code has loaded.
+ * `settled` resolves once the feed's first page is on screen, or at the deadline when it is
+ * not coming soon (the site is slow or down): then the start page's layer goes, and work that
+ * must not delay the first cards may begin. Each time the Home screen has its first page on
+ * screen, the start page gets a new snapshot of its cards and learns until when that page
+ * stays fresh in the response cache: the next start paints the snapshot, and sends its early
+ * request, only while the app would not ask the site itself.
  */
 @Injectable({ providedIn: 'root' })
 export class StartPage {
@@ -30,16 +43,27 @@ export class StartPage {
     setTimeout(resolve, START_DEADLINE_MS);
   });
 
-  /** The Home screen calls this each time the feed's first page has arrived. */
-  firstPageShown(): void {
-    afterNextRender(() => this.settle(), { injector: this.injector });
-    void this.rememberFreshness();
+  constructor() {
+    void this.settled.then(() => document.getElementById('start-page')?.remove());
   }
 
-  private async rememberFreshness(): Promise<void> {
+  /** The Home screen calls this each time the feed's first page has arrived, with its element. */
+  firstPageShown(screen: Element): void {
+    afterNextRender(
+      () => {
+        this.settle();
+        // Read now: the cards as drawn, before the reader's marks come.
+        void this.remember(feedSnapshot(screen));
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private async remember(cards: string): Promise<void> {
     const freshUntil = await this.api.feedPageFreshUntil(1);
+    const build = buildName();
     if (freshUntil === undefined) forgetStartPage();
-    else keepStartPage({ freshUntil });
+    else keepStartPage(build && cards ? { freshUntil, build, cards } : { freshUntil });
   }
 }
 

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
@@ -73,6 +74,7 @@ function setup() {
       notices.provider,
       { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
       { provide: StartPage, useValue: startPage },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-home')) },
     ],
   });
   const home = TestBed.runInInjectionContext(() => new HomePage());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -87,6 +87,7 @@ export class HomePage implements ViewWillEnter {
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   private readonly startPage = inject(StartPage);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly posts = signal<PostRecord[]>([]);
   /** The last feed page asked for. */
@@ -161,7 +162,7 @@ export class HomePage implements ViewWillEnter {
           }
           this.loading.set(false);
           indicator?.complete();
-          if (firstPage) this.startPage.firstPageShown();
+          if (firstPage) this.startPage.firstPageShown(this.host.nativeElement);
         },
         error: (failure: unknown) => {
           this.pageFailed(failure, page, indicator);

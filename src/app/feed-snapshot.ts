@@ -1,0 +1,65 @@
+/** The cards a snapshot keeps: those a phone shows at once, and the next row. */
+export const SNAPSHOT_CARDS = 4;
+
+// Built in a document of its own, which loads nothing: the page's images are already loaded.
+let scratch: Document | undefined;
+const inert = () => (scratch ??= document.implementation.createHTMLDocument(''));
+
+function element(tag: string, className: string, text?: string | null): HTMLElement {
+  const made = inert().createElement(tag);
+  made.className = className;
+  if (text) made.textContent = text;
+  return made;
+}
+
+function image(className: string, source: string): HTMLImageElement {
+  const made = inert().createElement('img');
+  made.className = className;
+  made.setAttribute('src', source);
+  made.alt = '';
+  return made;
+}
+
+/** One card as plain markup, from what the screen drew: no Ionic element, nothing to tap. */
+function snapshotCard(card: Element): HTMLElement {
+  const copy = element('article', 'start-card');
+  if (card.querySelector('.author-line')) {
+    const author = element('div', 'start-author');
+    const photo = card.querySelector('.author-photo img')?.getAttribute('src');
+    if (photo) author.append(image('start-avatar', photo));
+    const text = element('div', 'start-author-text');
+    text.append(
+      element('span', 'start-name', card.querySelector('.author-name')?.textContent),
+      element('span', 'start-date', card.querySelector('.post-date')?.textContent),
+    );
+    author.append(text);
+    copy.append(author);
+  }
+  for (const featured of card.querySelectorAll('img.featured-image')) {
+    const source = featured.getAttribute('src');
+    if (source) copy.append(image('start-image', source));
+  }
+  const body = element('div', 'start-body');
+  // The site's HTML exactly as the screen shows it, so as Angular's sanitiser left it.
+  const title = element('h2', 'start-title');
+  title.innerHTML = card.querySelector('.post-title')?.innerHTML ?? '';
+  const excerpt = element('div', 'start-excerpt');
+  excerpt.innerHTML = card.querySelector('.post-excerpt')?.innerHTML ?? '';
+  body.append(title, excerpt, element('div', 'start-read-more', 'READ MORE'));
+  copy.append(body);
+  return copy;
+}
+
+/**
+ * The feed's first cards as the screen has drawn them, as plain markup that the start page
+ * (index.html) paints at the next start before the app's code has loaded: each card's author
+ * line, images, title, excerpt and "READ MORE". The reader's read and favorite marks are
+ * left out: whoever opens the app next may not be signed in. Empty when no card is drawn.
+ */
+export function feedSnapshot(screen: Element): string {
+  const cards = [...screen.querySelectorAll('ion-card.post-card')].slice(0, SNAPSHOT_CARDS);
+  if (cards.length === 0) return '';
+  const grid = element('div', 'start-cards');
+  grid.append(...cards.map(snapshotCard));
+  return grid.outerHTML;
+}
