@@ -12,6 +12,7 @@ import { SharedModule } from '../shared/shared.module';
 import { earlyFeedAnswer } from './early-feed-answer';
 import { provideFeedPrefetch } from './feed-prefetch';
 import { provideIonic } from './ionic';
+import { providePostScreenPrefetch } from './post-screen-prefetch';
 import { StartPage } from './start-page';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
@@ -30,5 +31,6 @@ export const AppModule: ApplicationConfig = {
     provideEnvironmentInitializer(() => inject(FirebaseProvider)),
     ...SharedModule.providers,
     provideFeedPrefetch(),
+    providePostScreenPrefetch(),
   ],
 };

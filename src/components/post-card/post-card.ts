@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
+import { HeldPosts } from '../../shared/held-posts';
 import { PostHeaderComponent } from '../post-header/post-header';
 
 /**
  * A post as the lists show it: the post header, the title and the excerpt, "READ MORE",
  * and the reader's read and favorite marks. Only the author and "READ MORE" answer a tap.
+ * "READ MORE" hands the card's record to the post screen, which shows it at once.
  */
 @Component({
   selector: 'post-card',
@@ -25,4 +27,11 @@ export class PostCardComponent {
 
   readonly authorClick = output();
   readonly readMore = output();
+
+  private readonly heldPosts = inject(HeldPosts);
+
+  protected openPost(): void {
+    this.heldPosts.hold(this.post());
+    this.readMore.emit();
+  }
 }

@@ -12,6 +12,7 @@ import { PopoverComponent } from '../../components/popover/popover';
 import type { AuthorRecord, CommentRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { failureMessage } from '../../shared/failure-kind';
 import { SITE_FAULTS } from '../../testing/site-faults';
+import { HeldPosts } from '../../shared/held-posts';
 import { CommentPage } from '../comment/comment';
 import { PostedComments } from '../comment/posted-comments';
 import { SinglePage } from './single';
@@ -80,7 +81,8 @@ function comment(id: number, parent: number, post: number): CommentRecord {
   };
 }
 
-async function openPost(post: PostRecord) {
+/** Opens the screen for the post's address; `held` is the record a list handed over for it. */
+async function openPost(post: PostRecord, held?: PostRecord) {
   const navigation = { push: vi.fn(async () => true) };
   const modalsOpened: ModalOptions[] = [];
   const popoversOpened: PopoverOptions[] = [];
@@ -102,6 +104,7 @@ async function openPost(post: PostRecord) {
     useValue: { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) },
   });
   const http = TestBed.inject(HttpTestingController);
+  if (held) TestBed.inject(HeldPosts).hold(held);
   const fixture = TestBed.createComponent(SinglePage);
   fixture.componentRef.setInput('url', `${SITE}/posts/${post.id}`);
   await fixture.whenStable();
@@ -158,6 +161,21 @@ describe('SinglePage', () => {
     http.verify();
     const names = [...root.querySelectorAll('.comment-author')].map((el) => el.textContent.trim());
     expect(names).toEqual(['Reader 42', 'Reader 40', 'Reader 41', 'Reader 43']);
+  });
+
+  it("shows the record the list holds for the address at once, until the post's own answer replaces it", async () => {
+    const post = makePost();
+    const held = { ...post, title: { rendered: 'As the list had it' }, content: { rendered: '<p>Listed.</p>' } };
+    const { root, expectRequest, settle } = await openPost(post, held);
+    expect(text(root, '.featured-title')).toBe('As the list had it');
+    expect(text(root, '.post-body')).toBe('Listed.');
+    expect(root.querySelector('loading')).not.toBeNull();
+
+    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+    await settle();
+    expect(text(root, '.featured-title')).toBe('The Vine & the Branches');
+    expect(root.querySelector('loading')).toBeNull();
+    await expectRequest(post._links.replies![0].href);
   });
 
   it('shows the author line, the full-size image with the title over it, the body and the call to action', async () => {

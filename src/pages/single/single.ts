@@ -37,6 +37,7 @@ import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { PostBodyComponent } from '../../components/post-body/post-body';
 import { BlockStyles } from '../../components/post-body/block-styles';
+import { HeldPosts } from '../../shared/held-posts';
 import { SystemBrowser } from '../../shared/system-browser';
 
 /** One post in full: author, featured image with the title, body, call to action, comments. */
@@ -76,6 +77,7 @@ export class SinglePage implements OnInit {
   private readonly postedComments = inject(PostedComments);
   private readonly destroyRef = inject(DestroyRef);
   private readonly blockStyles = inject(BlockStyles);
+  private readonly heldPosts = inject(HeldPosts);
 
   /** The post's own REST address. */
   readonly url = input.required<string>();
@@ -104,6 +106,8 @@ export class SinglePage implements OnInit {
   ngOnInit(): void {
     // Fetched while the post is on its way, so the body shows in its styles at once.
     this.blockStyles.load();
+    // The record the list already holds shows at once; the post's own answer replaces it.
+    this.post.set(this.heldPosts.get(this.url()));
     this.getSinglePost(this.url());
   }
 
@@ -125,6 +129,8 @@ export class SinglePage implements OnInit {
           this.loading.set(false);
           // A post already shown stays; only a post that never came is a failure to show.
           if (!this.post()) this.failure.set(failureKind(failure));
+          // The list's copy is on screen, but its comments wait for the post: say why they do not come.
+          else if (!this.wordpressComments()) this.commentsFailure.set(failureKind(failure));
         },
       });
   }

@@ -1,0 +1,29 @@
+import { expect, test } from './fixtures';
+import { postBySlug } from './content-site';
+import { cards } from './home-site';
+import { single } from './single-site';
+
+test('"READ MORE" shows the post at once from the card\'s record, and its own answer then brings the comments', async ({
+  page,
+}) => {
+  const post = await postBySlug('the-vine-and-the-branches');
+  // The post's own answer is held back until the journey lets it through.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${post._links.self[0].href}/?_embed`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await cards(page).filter({ hasText: 'The Vine and the Branches' }).getByRole('button', { name: 'READ MORE' }).click();
+
+  const screen = single(page);
+  await expect(screen.locator('.featured-title')).toHaveText('The Vine and the Branches');
+  await expect(screen.locator('.post-body')).toContainText('My grandmother kept a grapevine');
+  await expect(screen.locator('loading')).toBeVisible();
+  await expect(screen.locator('comments')).toHaveCount(0);
+
+  release();
+  await expect(screen.locator('loading')).toHaveCount(0);
+  await expect(screen.locator('comments .comment-author').first()).toBeVisible();
+});
