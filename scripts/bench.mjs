@@ -283,8 +283,11 @@ async function main() {
     await browser.close();
     await phoneBrowser.close();
     await phone.close();
-    server.close();
-    compressed.close();
+    // Kept-alive connections would hold the process open.
+    for (const each of [server, compressed]) {
+      each.closeAllConnections();
+      each.close();
+    }
   }
 }
 

@@ -12,7 +12,7 @@
 //     reaches the browser half a round trip after it left. Answers stream: the browser sees
 //     the first bytes while the rest is still on its way, as it would on a phone.
 // Uploads are small here (GETs, a comment at most) and cross without a bandwidth limit.
-import { createServer, request as forward } from 'node:http';
+import { Agent, createServer, request as forward } from 'node:http';
 
 const TICK_MS = 2;
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade'];
@@ -134,6 +134,8 @@ export async function startPhoneNetwork({ site, roundTripMs = 150, bitsPerSecond
   const siteHost = new URL(site).host;
   const link = new SharedLink(bitsPerSecond / 8 / 1000, roundTripMs / 2);
   const sockets = new Set();
+  // Our own connections to the site, closed with the proxy.
+  const agent = new Agent({ keepAlive: true });
   // Browser connections that have reached the site already.
   const connected = new WeakSet();
   let requests = 0;
@@ -158,7 +160,7 @@ export async function startPhoneNetwork({ site, roundTripMs = 150, bitsPerSecond
     const send = () => {
       const upstream = forward(
         target,
-        { method: req.method, headers: { ...endToEnd(req.headers), host: target.host } },
+        { method: req.method, headers: { ...endToEnd(req.headers), host: target.host }, agent },
         (answer) => {
           const headers = endToEnd(answer.headers);
           if (!toSite) {
@@ -219,6 +221,7 @@ export async function startPhoneNetwork({ site, roundTripMs = 150, bitsPerSecond
     },
     close() {
       for (const socket of sockets) socket.destroy();
+      agent.destroy();
       return new Promise((done) => server.close(done));
     },
   };
