@@ -10,7 +10,7 @@
 //       (scripts/bench-images.mjs)
 //   (f) (a) and (b) again on a phone's network: every request to the content site (the app's
 //       API requests, the front page and its assets) crosses a modelled link of 150 ms round
-//       trip and 1.6 Mbit/s (scripts/bench/phone-network.mjs); the app's own files stay local,
+//       trip and 1.6 Mbit/s (scripts/bench-phone-network.mjs); the app's own files stay local,
 //       as on a phone
 //   (g) the JavaScript loaded before the first card, raw and gzip
 //   (h) a post after "READ MORE": the tap to its title on screen
@@ -26,10 +26,10 @@ import ts from 'typescript';
 import { serveDist } from './serve-dist.mjs';
 import { categoriesBench, categoriesReport } from './bench-categories.mjs';
 import { imageBench, imageReport } from './bench-images.mjs';
-import { scriptSizes, scriptsLoadedBefore } from './bench/first-screen-js.mjs';
-import { lighthouseMobile } from './bench/lighthouse-run.mjs';
-import { startPhoneNetwork } from './bench/phone-network.mjs';
-import { postOpening } from './bench/post-opening.mjs';
+import { scriptSizes, scriptsLoadedBefore } from './bench-first-screen-js.mjs';
+import { lighthouseMobile } from './bench-lighthouse.mjs';
+import { startPhoneNetwork } from './bench-phone-network.mjs';
+import { postOpening } from './bench-post-opening.mjs';
 
 const SITE = (process.env.AURELOW_SITE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const DIST = process.env.BENCH_DIST ?? 'dist/aurelow/browser';

@@ -15,8 +15,8 @@ function element(tag: string, className: string, text?: string | null): HTMLElem
 function image(className: string, source: string): HTMLImageElement {
   const made = inert().createElement('img');
   made.className = className;
-  made.setAttribute('src', source);
   made.alt = '';
+  made.setAttribute('src', source);
   return made;
 }
 
@@ -37,7 +37,14 @@ function snapshotCard(card: Element): HTMLElement {
   }
   for (const featured of card.querySelectorAll('img.featured-image')) {
     const source = featured.getAttribute('src');
-    if (source) copy.append(image('start-image', source));
+    if (!source) continue;
+    // The same file as the card picked, and its size before it has loaded.
+    const copied = image('start-image', source);
+    for (const name of ['srcset', 'sizes', 'width', 'height']) {
+      const value = featured.getAttribute(name);
+      if (value) copied.setAttribute(name, value);
+    }
+    copy.append(copied);
   }
   const body = element('div', 'start-body');
   // The site's HTML exactly as the screen shows it, so as Angular's sanitiser left it.

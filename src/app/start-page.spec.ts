@@ -12,7 +12,7 @@ function drawnCard(id: number, { photo = true, image = true } = {}): string {
         ${photo ? `<button class="author-photo"><ion-avatar><img src="/a/${id}.png" alt=""></ion-avatar></button>` : ''}
         <div class="author-text"><button class="author-name">Author ${id}</button><span class="post-date">May 0${id}, 2025</span></div>
       </div>
-      ${image ? `<div class="featured"><img class="featured-image" src="/i/${id}.png" alt=""></div>` : ''}
+      ${image ? `<div class="featured"><img class="featured-image" srcset="/i/${id}-300.png 300w, /i/${id}.png 960w" sizes="100vw" width="960" height="540" src="/i/${id}.png" alt=""></div>` : ''}
     </post-header>
     <ion-card-content>
       <h2 class="post-title">Title <em>${id}</em> &amp; more</h2>
@@ -42,7 +42,10 @@ describe('feedSnapshot', () => {
     expect(first.querySelector('.start-avatar')?.getAttribute('src')).toBe('/a/1.png');
     expect(first.querySelector('.start-name')?.textContent).toBe('Author 1');
     expect(first.querySelector('.start-date')?.textContent).toBe('May 01, 2025');
-    expect([...first.querySelectorAll('.start-image')].map((img) => img.getAttribute('src'))).toEqual(['/i/1.png']);
+    const images = [...first.querySelectorAll('.start-image')];
+    expect(
+      images.map((img) => [img.getAttribute('src'), img.getAttribute('srcset'), img.getAttribute('width')]),
+    ).toEqual([['/i/1.png', '/i/1-300.png 300w, /i/1.png 960w', '960']]);
     expect(first.querySelector('.start-title')?.innerHTML).toBe('Title <em>1</em> &amp; more');
     expect(first.querySelector('.start-excerpt')?.innerHTML).toBe(
       '<p>Excerpt 1 <a href="https://example.org/">link</a></p>',

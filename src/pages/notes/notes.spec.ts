@@ -31,17 +31,18 @@ async function showNotes() {
   const modalsOpened: ModalOptions[] = [];
   const alerts = recordingAlerts();
   TestBed.configureTestingModule({
+    imports: [NotesPage],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: FirebaseProvider, useValue: firebase },
       { provide: Navigation, useValue: navigation },
-      {
-        provide: ModalController,
-        useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
-      },
       alerts.provider,
     ],
+  });
+  // The screen provides its modal controller itself; the stand-in replaces it there.
+  TestBed.overrideProvider(ModalController, {
+    useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
   });
   const fixture = TestBed.createComponent(NotesPage);
   fixture.componentInstance.ionViewWillEnter();

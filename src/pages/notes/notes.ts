@@ -33,6 +33,8 @@ import { openNoteModal } from './open-note-modal';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'notes.html',
   styleUrl: 'notes.scss',
+  // Provided here, not at the root, so the note editor's dialog code loads with this screen.
+  providers: [ModalController],
   imports: [
     LoadFailureComponent,
     LoadingComponent,

@@ -171,11 +171,11 @@ describe('SinglePage', () => {
     expect(text(root, '.post-body')).toBe('Listed.');
     expect(root.querySelector('loading')).not.toBeNull();
 
-    (await expectRequest(`${post._links.self[0].href}/?_embed`)).flush(post);
+    (await expectRequest(postAddress(post))).flush(post);
     await settle();
     expect(text(root, '.featured-title')).toBe('The Vine & the Branches');
     expect(root.querySelector('loading')).toBeNull();
-    await expectRequest(post._links.replies![0].href);
+    await expectRequest(commentsAddress(post));
   });
 
   it('shows the author line, the full-size image with the title over it, the body and the call to action', async () => {

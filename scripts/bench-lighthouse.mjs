@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { CHROMIUM_ARGS, chromiumPath } from '../system-chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './system-chromium.mjs';
 
 const run = promisify(execFile);
 
