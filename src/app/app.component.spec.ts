@@ -1,5 +1,5 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
@@ -9,6 +9,7 @@ import { registerIcons } from './icons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
 import { PhoneStartUp } from './start-up';
+import { StartPage } from './start-page';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
 import { SystemBrowser } from '../shared/system-browser';
 
@@ -39,6 +40,7 @@ describe('MyApp', () => {
         { provide: FirebaseProvider, useValue: firebase },
         { provide: SystemBrowser, useValue: browser },
         { provide: PhoneStartUp, useValue: phoneStartUp },
+        { provide: StartPage, useValue: { done: signal(true) } },
       ],
     });
     navigation = TestBed.inject(Navigation);

@@ -33,6 +33,7 @@ import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
 import { PhoneStartUp } from './start-up';
 import { keepSignInState, lastSignInState } from './sign-in-hint';
+import { StartPage } from './start-page';
 import { Notices } from '../shared/notices';
 
 @Component({
@@ -66,6 +67,8 @@ export class MyApp implements AfterViewInit {
   private readonly phoneStartUp = inject(PhoneStartUp);
   private readonly backButtons = inject(BackButtons);
   private readonly destroyRef = inject(DestroyRef);
+  /** The menu's entries wait until the first cards are on screen. */
+  protected readonly startDone = inject(StartPage).done;
 
   readonly rootPage = 'HomePage' as const;
   readonly pages = signal<MenuEntry[]>([]);

@@ -100,6 +100,7 @@ describe('StartPage', () => {
     const screen = screenWith(drawnCard(1));
     await firstPageDrawn(startPage, screen);
 
+    expect(startPage.done()).toBe(true);
     expect(document.getElementById('start-page')).toBeNull();
     await vi.waitFor(() => expect(kept()).toEqual({ freshUntil, build: 'main-TEST', cards: feedSnapshot(screen) }));
   });

@@ -1,6 +1,5 @@
-import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
-import { feedSnapshot } from './feed-snapshot';
 
 /** Where the app leaves what the start page (index.html) reads at the next start. */
 export const START_PAGE_KEY = 'aurelow-start-page';
@@ -18,6 +17,11 @@ export interface StartPageRecord {
 /** The start is over at the latest after this long, even without a first feed page. */
 export const START_DEADLINE_MS = 3000;
 
+/** Runs `work` once the browser has painted the frame it is drawing. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
 /** This build's name, written by the build into the start page; empty outside a build. */
 function buildName(): string {
   return document.querySelector('meta[name="aurelow-build"]')?.getAttribute('content') ?? '';
@@ -26,9 +30,10 @@ function buildName(): string {
 /**
  * The start-up as the reader sees it. The start page (index.html) paints a title bar, or
  * the feed's first cards as the app last drew them, before the app's code has loaded.
- * `settled` resolves once the feed's first page is on screen, or at the deadline when it is
- * not coming soon (the site is slow or down): then the start page's layer goes, and work that
- * must not delay the first cards may begin. Each time the Home screen has its first page on
+ * `settled` resolves once the feed's first page has been painted, or at the deadline when it
+ * is not coming soon (the site is slow or down): then the start page's layer goes, and work
+ * that must not delay the first cards may begin (`done` says so to templates, for `@defer`
+ * blocks that wait for it). Each time the Home screen has its first page on
  * screen, the start page gets a new snapshot of its cards and learns until when that page
  * stays fresh in the response cache: the next start paints the snapshot, and sends its early
  * request, only while the app would not ask the site itself.
@@ -42,24 +47,32 @@ export class StartPage {
     this.settle = resolve;
     setTimeout(resolve, START_DEADLINE_MS);
   });
+  /** The start is over (see `settled`). */
+  readonly done = signal(false);
 
   constructor() {
-    void this.settled.then(() => document.getElementById('start-page')?.remove());
+    void this.settled.then(() => {
+      this.done.set(true);
+      document.getElementById('start-page')?.remove();
+    });
   }
 
   /** The Home screen calls this each time the feed's first page has arrived, with its element. */
   firstPageShown(screen: Element): void {
     afterNextRender(
-      () => {
-        this.settle();
-        // Read now: the cards as drawn, before the reader's marks come.
-        void this.remember(feedSnapshot(screen));
-      },
+      () =>
+        afterPaint(() => {
+          this.settle();
+          void this.remember(screen);
+        }),
       { injector: this.injector },
     );
   }
 
-  private async remember(cards: string): Promise<void> {
+  private async remember(screen: Element): Promise<void> {
+    // Only needed once the cards are on screen, so not part of the start-up code.
+    const { feedSnapshot } = await import('./feed-snapshot');
+    const cards = feedSnapshot(screen);
     const freshUntil = await this.api.feedPageFreshUntil(1);
     const build = buildName();
     if (freshUntil === undefined) forgetStartPage();

@@ -88,6 +88,8 @@ export class HomePage implements ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly startPage = inject(StartPage);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Parts of the screen that wait until the first cards are on screen. */
+  protected readonly startDone = this.startPage.done;
 
   readonly posts = signal<PostRecord[]>([]);
   /** The last feed page asked for. */

@@ -178,6 +178,16 @@ describe('SinglePage', () => {
     await expectRequest(commentsAddress(post));
   });
 
+  it("gives the list's copy up for the failure when the post's own request fails", async () => {
+    const post = makePost();
+    const { root, expectRequest, settle } = await openPost(post, post);
+    const [, fail, kind] = SITE_FAULTS[0];
+    fail(await expectRequest(postAddress(post)));
+    await settle();
+    expect(root.querySelector('.post-card')).toBeNull();
+    expect(text(root, 'load-failure .failure-message')).toBe(failureMessage(kind));
+  });
+
   it('shows the author line, the full-size image with the title over it, the body and the call to action', async () => {
     const { root } = await showPost(makePost());
     expect(root.querySelector('.author-photo img')?.getAttribute('src')).toBe(miriam.profile_photo);

@@ -85,6 +85,8 @@ export class SinglePage implements OnInit {
   readonly post = signal<PostRecord | undefined>(undefined);
   readonly loading = signal(false);
   readonly wordpressComments = signal<CommentNode[] | undefined>(undefined);
+  // The post shown is the list's copy, until the post's own answer comes.
+  private standIn = false;
   /** The site still takes comments on the post: "+" and "Reply" are offered. */
   protected readonly commentsOpen = computed(() => this.post()?.comment_status !== 'closed');
   /** Why the post could not be loaded, shown with "Try again" in place of the post. */
@@ -107,7 +109,9 @@ export class SinglePage implements OnInit {
     // Fetched while the post is on its way, so the body shows in its styles at once.
     this.blockStyles.load();
     // The record the list already holds shows at once; the post's own answer replaces it.
-    this.post.set(this.heldPosts.get(this.url()));
+    const held = this.heldPosts.get(this.url());
+    this.post.set(held);
+    this.standIn = held !== undefined;
     this.getSinglePost(this.url());
   }
 
@@ -120,6 +124,7 @@ export class SinglePage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (post) => {
+          this.standIn = false;
           this.post.set(post);
           this.loading.set(false);
           // A protected post's comments need its password (the site answers 401).
@@ -127,10 +132,10 @@ export class SinglePage implements OnInit {
         },
         error: (failure: unknown) => {
           this.loading.set(false);
-          // A post already shown stays; only a post that never came is a failure to show.
+          // A post already shown stays; only a post that never came is a failure to show. The
+          // list's copy was only standing in for the post: the failure takes its place.
+          if (this.standIn) this.post.set(undefined);
           if (!this.post()) this.failure.set(failureKind(failure));
-          // The list's copy is on screen, but its comments wait for the post: say why they do not come.
-          else if (!this.wordpressComments()) this.commentsFailure.set(failureKind(failure));
         },
       });
   }
