@@ -115,8 +115,12 @@ test('a poem and a wide table stay inside the screen; a featured image whose fil
   await expect(screen.locator('img.featured-image')).toHaveCount(0);
   const heading = screen.locator('h1.post-heading');
   await expect(heading).toHaveText('A Psalm for Slow Walking');
-  const author = await box(screen.locator('.author-line'));
-  expect((await box(heading)).y).toBeGreaterThanOrEqual(author.y + author.height - 1);
+  // Both read in one go: the post shows at once from the card, while the screen still slides in.
+  const gap = async () => {
+    const [author, title] = await Promise.all([box(screen.locator('.author-line')), box(heading)]);
+    return title.y - (author.y + author.height);
+  };
+  await expect.poll(gap).toBeGreaterThanOrEqual(-1);
 
   const { width } = page.viewportSize()!;
   for (const wide of [screen.locator('pre.wp-block-verse'), screen.locator('figure.wp-block-table')]) {
