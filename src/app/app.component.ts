@@ -5,6 +5,7 @@ import {
   computed,
   DestroyRef,
   ElementRef,
+  Injector,
   inject,
   signal,
   viewChild,
@@ -80,6 +81,13 @@ export class MyApp implements AfterViewInit {
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+
+  constructor() {
+    // index.html has painted the kept theme and text size; the service that reads them from
+    // the phone's store and follows the phone's appearance is not needed for the first frame.
+    const injector = inject(Injector);
+    void import('../shared/appearance').then(({ Appearance }) => injector.get(Appearance).start());
+  }
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());

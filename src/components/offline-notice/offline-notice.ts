@@ -32,8 +32,8 @@ import { Connectivity } from '../../providers/wordpressApi/connectivity';
       line-height: 28px;
       text-align: center;
       font-size: 0.85em;
-      color: var(--ion-color-primary-contrast);
-      background: var(--ion-color-primary);
+      color: var(--aurelow-bar-contrast);
+      background: var(--aurelow-bar);
     }
     .showing-saved-copies ion-app > ion-nav {
       height: calc(100% - var(--aurelow-offline-notice-height));
