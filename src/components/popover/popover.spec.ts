@@ -92,7 +92,8 @@ async function openMenu(signedIn = true) {
     notes.deliver();
     await settle();
   };
-  const items = () => [...root.querySelectorAll('ion-item')];
+  // The entries that act on the post; the text size has its own test.
+  const items = () => [...root.querySelectorAll<HTMLIonItemElement>('ion-item:not(.text-size-entry)')];
   const shown = () =>
     items().map((item) => [item.querySelector('ion-label')?.textContent.trim(), item.querySelector('ion-icon')?.name]);
   const tap = async (label: string) => {
@@ -128,6 +129,9 @@ beforeAll(() => {
 
 afterEach(() => {
   document.body.querySelectorAll('ion-popover').forEach((el) => el.remove());
+  // The text size entry sets the reader's size on the document.
+  document.documentElement.removeAttribute('style');
+  localStorage.clear();
 });
 
 describe('which list entry belongs to the post', () => {
@@ -191,6 +195,26 @@ describe('PopoverComponent', () => {
     await m.settle();
     expect(m.shown()).toEqual(expected);
   });
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    '%s, the last entry is the text size: a step applies at once and the menu stays open',
+    async (_state, signedIn) => {
+      const m = await openMenu(signedIn);
+      await m.deliverAll();
+      const entries = [...(m.fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
+      const last = entries[entries.length - 1];
+      expect(last.querySelector('ion-label')?.textContent.trim()).toBe('Text size');
+
+      last.querySelector<HTMLElement>('ion-button.larger')?.click();
+      await m.settle();
+      expect(document.documentElement.style.getPropertyValue('--aurelow-text-scale')).toBe('1.15');
+      expect(last.querySelector('.current')?.textContent).toBe('115%');
+      expect(m.events).not.toContain('menu closed');
+    },
+  );
 
   it('keeps each list entry disabled, and a tap on it idle, until its own list has delivered', async () => {
     const m = await openMenu();

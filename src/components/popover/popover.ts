@@ -30,12 +30,14 @@ import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Clipboard } from '../../shared/clipboard';
 import { Notices } from '../../shared/notices';
 import { ShareSheet, type ShareRequest } from '../../shared/share-sheet';
+import { TextSizeComponent } from '../text-size/text-size';
 import { belongsToPost, lastBelonging } from './post-entries';
 
 export const SHARE_FAILED_MESSAGE = 'Oops, something happend trying to share. Please close and try again.';
 
 /**
- * The post screen's "more" menu: favorite, note, share and read for the post on show.
+ * The post screen's "more" menu: favorite, note, share and read for the post on show, and
+ * the reader's text size.
  * It finds the reader's entries for this post in the live lists; every watch ends when the
  * menu is destroyed, which Ionic does however the popover closes. Writes finish after the
  * menu has gone, so their toasts come from `Notices`, which belongs to the app.
@@ -45,7 +47,7 @@ export const SHARE_FAILED_MESSAGE = 'Oops, something happend trying to share. Pl
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'popover.html',
   styleUrl: 'popover.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonList],
+  imports: [IonIcon, IonItem, IonLabel, IonList, TextSizeComponent],
 })
 export class PopoverComponent implements OnInit {
   private readonly firebase = inject(FirebaseProvider);

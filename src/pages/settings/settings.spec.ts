@@ -527,4 +527,38 @@ describe('SettingsPage', () => {
       expect(screen.alerts.alerts).toEqual([]);
     });
   });
+
+  describe('reading choices', () => {
+    afterEach(() => {
+      document.documentElement.className = '';
+      document.documentElement.removeAttribute('style');
+      localStorage.clear();
+    });
+
+    it('the theme and the text size apply and are kept at once, and leave the profile form unchanged', async () => {
+      const screen = await openSettings();
+      const themes: HTMLIonRadioGroupElement = screen.element.querySelector('ion-radio-group.theme-setting')!;
+      expect(themes.value).toBe('system');
+      expect([...themes.querySelectorAll('ion-radio')].map((radio) => radio.textContent.trim())).toEqual([
+        'System',
+        'Light',
+        'Dark',
+      ]);
+
+      themes.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'dark' } }));
+      screen.element.querySelector<HTMLElement>('.text-size-setting ion-button.smaller')!.click();
+      await screen.settle();
+
+      expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+      expect(document.documentElement.style.getPropertyValue('--aurelow-text-scale')).toBe('0.85');
+      expect(screen.storage.set.mock.calls).toEqual([
+        ['theme', 'dark'],
+        ['textSize', 85],
+      ]);
+      expect(themes.value).toBe('dark');
+      expect(screen.saveButton().disabled).toBe(true);
+      expect(await screen.page.ionViewCanLeave()).toBe(true);
+      expect(screen.alerts.alerts).toEqual([]);
+    });
+  });
 });

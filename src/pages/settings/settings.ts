@@ -28,6 +28,7 @@ import { PhoneCamera, cameraCancelled } from '../../shared/phone-camera';
 import { PUSH_CLIENT } from '../../shared/push-client';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { askForPassword } from './password-prompt';
+import { ReadingSettingsComponent } from './reading-settings';
 import { fillUnlessEdited, settingsForm } from './settings-form';
 
 export const SETTINGS_MESSAGES = {
@@ -69,6 +70,7 @@ type Outcome = 'unchanged' | 'saved' | 'failed';
   styleUrl: 'settings.scss',
   imports: [
     ReactiveFormsModule,
+    ReadingSettingsComponent,
     IonBackButton,
     IonButton,
     IonButtons,
