@@ -8,6 +8,7 @@ import {
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ACCOUNT_SERVICE_START } from '../providers/firebase/account-start';
 import { FirebaseProvider } from '../providers/firebase/firebase';
+import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
 import { earlyFeedAnswer } from './early-feed-answer';
 import { provideFeedPrefetch } from './feed-prefetch';
@@ -21,7 +22,8 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Errors nothing handles, thrown or rejected, go to Angular's error handler, which logs them.
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
+    // With reduced motion on the phone, menus and overlays appear without moving too.
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, animated: !reducedMotion(window) }),
     // The start page's early request for the feed's first page answers the app's own.
     provideHttpClient(withFetch(), withInterceptors([earlyFeedAnswer])),
     // Firebase connects once the feed's first page is on screen (or when an account is needed).

@@ -1,9 +1,13 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+import { reducedMotion } from '../shared/media-queries';
 import { loadScreen, type ScreenName, type ScreenParams } from './screen-registry';
 
 /** Arguments after the screen name: the screen's parameter record, when it takes one. */
 export type ParamsFor<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [params: ScreenParams[N]];
+
+/** How the stack moves: with or without its animation. */
+type NavOptions = NonNullable<Parameters<IonNav['push']>[2]>;
 
 /** Answers whether the screen may be left now; it may ask the reader first. */
 export type LeaveCheck = () => boolean | Promise<boolean>;
@@ -11,11 +15,17 @@ export type LeaveCheck = () => boolean | Promise<boolean>;
 /**
  * The app's one navigation stack: screens are opened by registry name with a parameter
  * record. Before any push, set-root or back, the top screen's leave check (if it has one) runs.
+ * After each move, focus goes to the new screen's title (back: to the control the reader
+ * left the screen from, while it is still there), so a screen reader says where the reader
+ * is; with reduced motion on the phone, screens change without sliding.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly document = inject(DOCUMENT);
   private host?: IonNav;
   private readonly leaveChecks = new Map<HTMLElement, LeaveCheck>();
+  // The element that had focus on a screen when another was pushed over it.
+  private readonly focusLeft = new WeakMap<HTMLElement, HTMLElement>();
 
   attach(host: IonNav): void {
     this.host = host;
@@ -25,7 +35,9 @@ export class Navigation {
     const nav = this.nav();
     const component = await loadScreen(name);
     if (!(await this.mayLeave())) return false;
-    await nav.push(component, params[0] as Record<string, unknown> | undefined);
+    await this.rememberFocus();
+    await nav.push(component, params[0] as Record<string, unknown> | undefined, this.motion());
+    await this.focusScreen(false);
     return true;
   }
 
@@ -33,7 +45,8 @@ export class Navigation {
     const nav = this.nav();
     const component = await loadScreen(name);
     if (!(await this.mayLeave())) return false;
-    await nav.setRoot(component, params[0] as Record<string, unknown> | undefined);
+    await nav.setRoot(component, params[0] as Record<string, unknown> | undefined, this.motion());
+    await this.focusScreen(false);
     return true;
   }
 
@@ -42,7 +55,8 @@ export class Navigation {
     const nav = this.nav();
     if (!(await nav.canGoBack())) return false;
     if (!(await this.mayLeave())) return false;
-    await nav.pop();
+    await nav.pop(this.motion());
+    await this.focusScreen(true);
     return true;
   }
 
@@ -63,6 +77,32 @@ export class Navigation {
     const active = await this.host?.getActive();
     const check = active?.element ? this.leaveChecks.get(active.element) : undefined;
     return check ? await check() : true;
+  }
+
+  private motion(): NavOptions {
+    return { animated: !reducedMotion(this.document.defaultView) };
+  }
+
+  private async rememberFocus(): Promise<void> {
+    const screen = (await this.host?.getActive())?.element;
+    const focused = this.document.activeElement;
+    if (screen && focused instanceof HTMLElement && screen.contains(focused)) this.focusLeft.set(screen, focused);
+  }
+
+  /** Focus on the top screen: its title, else its first heading, else the screen itself. */
+  private async focusScreen(back: boolean): Promise<void> {
+    const screen = (await this.host?.getActive())?.element;
+    if (!screen) return;
+    const left = back ? this.focusLeft.get(screen) : undefined;
+    this.focusLeft.delete(screen);
+    // A control that is gone (or hidden, which refuses focus) gives way to the title.
+    if (left && screen.contains(left)) {
+      left.focus();
+      if (this.document.activeElement === left) return;
+    }
+    const target = screen.querySelector<HTMLElement>('ion-header ion-title, h1') ?? screen;
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
   }
 
   private nav(): IonNav {
