@@ -133,9 +133,10 @@ describe('CommentsComponent', () => {
     replyOf('Reader 4').click();
     replyOf('Reader 1').click();
     await vi.waitFor(() => expect(opened).toHaveLength(2));
+    const named = { 'aria-label': 'Comment' };
     expect(opened).toEqual([
-      { component: CommentPage, componentProps: { postId: 9, parentId: 4 } },
-      { component: CommentPage, componentProps: { postId: 7, parentId: 1 } },
+      { component: CommentPage, componentProps: { postId: 9, parentId: 4 }, htmlAttributes: named },
+      { component: CommentPage, componentProps: { postId: 7, parentId: 1 }, htmlAttributes: named },
     ]);
   });
 });

@@ -13,6 +13,7 @@ import { MissingImagesDirective } from '../image-fallback/missing-images';
 import { withEmbedLinks } from './embed-links';
 import { BlockStyles } from './block-styles';
 import { withLazyImages } from './lazy-images';
+import { withScrollBoxes } from './scroll-boxes';
 
 /**
  * A post's body as the site wrote it, in WordPress's own block styles (galleries, columns,
@@ -38,8 +39,8 @@ export class PostBodyComponent {
 
   protected readonly content = computed(() => {
     const safe = this.sanitizer.sanitize(SecurityContext.HTML, withEmbedLinks(this.html())) ?? '';
-    // Sanitised just above; the lazy-loading attributes are fixed values.
-    return this.sanitizer.bypassSecurityTrustHtml(withLazyImages(safe));
+    // Sanitised just above; the lazy-loading and focus attributes are fixed values.
+    return this.sanitizer.bypassSecurityTrustHtml(withScrollBoxes(withLazyImages(safe)));
   });
 
   constructor() {

@@ -7,6 +7,11 @@ import { loadScreen, type ScreenParams } from '../../app/screen-registry';
  */
 export async function openCommentPage(modals: ModalController, params: ScreenParams['CommentPage']): Promise<void> {
   const component = await loadScreen('CommentPage');
-  const dialog = await modals.create({ component, componentProps: { ...params } });
+  // The dialog is named as its title bar reads.
+  const dialog = await modals.create({
+    component,
+    componentProps: { ...params },
+    htmlAttributes: { 'aria-label': 'Comment' },
+  });
   await dialog.present();
 }

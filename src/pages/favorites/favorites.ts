@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
+import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { ShownList } from '../../shared/shown-list';
 
@@ -24,6 +25,7 @@ import { ShownList } from '../../shared/shown-list';
   imports: [
     LoadFailureComponent,
     LoadingComponent,
+    MissingImagesDirective,
     IonBackButton,
     IonButtons,
     IonContent,

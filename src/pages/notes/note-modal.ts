@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,15 +17,7 @@ import {
 } from '../../providers/firebase/list-records';
 import { Notices } from '../../shared/notices';
 import { askToLeave } from '../../shared/questions';
-
-const COLOR_NAMES: Record<HighlightColor, string> = {
-  '#66BB6A': 'green',
-  '#FFA726': 'orange',
-  '#EF5350': 'red',
-  '#90CAF9': 'blue',
-  '#FFEE58': 'yellow',
-  '#BDBDBD': 'gray',
-};
+import { HIGHLIGHT_NAMES } from './highlight-colors';
 
 function isListEntry(note: NoteRecord | ListEntry<NoteRecord>): note is ListEntry<NoteRecord> {
   return 'key' in note && 'value' in note;
@@ -44,7 +37,7 @@ function edited(note: NoteRecord, start: NoteRecord): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'note-modal.html',
   styleUrl: 'note-modal.scss',
-  imports: [IonButton, IonContent, IonHeader, IonTextarea, IonTitle, IonToolbar],
+  imports: [IonButton, IonContent, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
 })
 export class NoteModal {
   private readonly firebase = inject(FirebaseProvider);
@@ -70,7 +63,7 @@ export class NoteModal {
   /** The record being edited: a copy, so nothing stored changes before "Save". */
   readonly note = linkedSignal<NoteRecord>(() => ({ ...this.start() }));
 
-  protected readonly swatches = HIGHLIGHT_COLORS.map((value) => ({ value, name: COLOR_NAMES[value] }));
+  protected readonly swatches = HIGHLIGHT_COLORS.map((value) => ({ value, name: HIGHLIGHT_NAMES[value] }));
   protected readonly saving = signal(false);
   private saved = false;
 

@@ -73,7 +73,7 @@ beforeAll(() => {
 });
 
 describe('NotesPage', () => {
-  it('one card per note: the colour bar, the title as HTML opening the post, the text as HTML', async () => {
+  it('one card per note: the colour bar and its name, the title as HTML opening the post, the text as HTML', async () => {
     const { root, cards, deliver, navigation } = await showNotes();
     expect(root.querySelector('loading')).not.toBeNull();
     await deliver(
@@ -84,6 +84,8 @@ describe('NotesPage', () => {
     );
     expect(root.querySelector('loading')).toBeNull();
     expect(cards().map((card) => card.style.borderTopColor)).toEqual(['rgb(239, 83, 80)', '', '']);
+    // The colour is named in words as well.
+    expect(cards().map((card) => card.querySelector('.note-color')?.textContent ?? null)).toEqual(['red', null, null]);
     const [first, second] = cards();
     expect(first.querySelector('.note-title')?.innerHTML).toContain('Post 1 &amp; more');
     expect(first.querySelector('.note-text')?.innerHTML).toBe('Line one\nline <b>two</b>');

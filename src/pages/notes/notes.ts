@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigation } from '../../app/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
+import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import {
   HIGHLIGHT_COLORS,
@@ -25,6 +26,7 @@ import {
 } from '../../providers/firebase/list-records';
 import { ask } from '../../shared/questions';
 import { ShownList } from '../../shared/shown-list';
+import { HIGHLIGHT_NAMES } from './highlight-colors';
 import { openNoteModal } from './open-note-modal';
 
 /** The signed-in reader's notes, one card each, live while the screen is on show. */
@@ -38,6 +40,7 @@ import { openNoteModal } from './open-note-modal';
   imports: [
     LoadFailureComponent,
     LoadingComponent,
+    MissingImagesDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -103,5 +106,10 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
   protected barColor(note: NoteRecord): HighlightColor | null {
     const color = note.highlightColor;
     return color && HIGHLIGHT_COLORS.includes(color) ? color : null;
+  }
+
+  protected colorName(note: NoteRecord): string | null {
+    const color = this.barColor(note);
+    return color ? HIGHLIGHT_NAMES[color] : null;
   }
 }

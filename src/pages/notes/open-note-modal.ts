@@ -10,6 +10,11 @@ export type NoteModalParams = { note: NoteRecord; isNew: true } | { note: ListEn
  */
 export async function openNoteModal(modals: ModalController, params: NoteModalParams): Promise<void> {
   const { NoteModal } = await import('./note-modal');
-  const dialog = await modals.create({ component: NoteModal, componentProps: { ...params } });
+  // The dialog is named as its title bar reads.
+  const dialog = await modals.create({
+    component: NoteModal,
+    componentProps: { ...params },
+    htmlAttributes: { 'aria-label': params.isNew ? 'Create Note' : 'Edit Note' },
+  });
   await dialog.present();
 }

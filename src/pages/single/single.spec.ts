@@ -284,10 +284,15 @@ describe('SinglePage', () => {
     expect(popoversOpened[0].component).toBe(PopoverComponent);
     expect(popoversOpened[0].componentProps).toEqual({ post });
     expect((popoversOpened[0].event as Event).target).toBe(more);
+    expect(popoversOpened[0].htmlAttributes).toEqual({ role: 'dialog', 'aria-label': 'Post actions' });
 
     root.querySelector<HTMLElement>('ion-button[data-action="add-comment"]')!.click();
     await vi.waitFor(() => expect(modalsOpened).toHaveLength(1));
-    expect(modalsOpened[0]).toEqual({ component: CommentPage, componentProps: { postId: post.id } });
+    expect(modalsOpened[0]).toEqual({
+      component: CommentPage,
+      componentProps: { postId: post.id },
+      htmlAttributes: { 'aria-label': 'Comment' },
+    });
 
     root.querySelector<HTMLElement>('.cta-card ion-button')!.click();
     await vi.waitFor(() => expect(windowOpen).toHaveBeenCalledWith('https://example.org/reading-plan', '_blank'));

@@ -167,7 +167,13 @@ export class SinglePage implements OnInit {
     const post = this.post();
     if (!post) return;
     const component = await loadScreen('PopoverComponent');
-    const menu = await this.popovers.create({ component, componentProps: { post }, event });
+    // Ionic marks the popover modal; as a named dialog a screen reader can say what opened.
+    const menu = await this.popovers.create({
+      component,
+      componentProps: { post },
+      event,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Post actions' },
+    });
     await menu.present();
   }
 
