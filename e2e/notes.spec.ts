@@ -51,7 +51,7 @@ test('a note started from a post, edited and coloured on the Notes screen, kept 
     },
   ]);
   await openPostActions(page);
-  expect(await actionLabels(page)).toEqual(['Favorite', 'Edit Note', 'Share', 'Read']);
+  expect(await actionLabels(page)).toEqual(['Favorite', 'Edit Note', 'Share', 'Read', 'Text size']);
   await page.keyboard.press('Escape');
 
   await page.locator('page-single ion-back-button').click();

@@ -12,7 +12,7 @@ import {
   openSignedIn,
 } from './reader-lists';
 
-test('signed out, the menu offers only "Share", which puts the message alone on the clipboard', async ({
+test('signed out, the menu offers only "Share" (and the text size), and "Share" puts the message alone on the clipboard', async ({
   page,
   baseURL,
 }) => {
@@ -29,7 +29,7 @@ test('signed out, the menu offers only "Share", which puts the message alone on 
   await expect(page.locator('ion-popover')).toHaveCount(0);
 
   await openPostActions(page);
-  expect(await actionLabels(page)).toEqual(['Share']);
+  expect(await actionLabels(page)).toEqual(['Share', 'Text size']);
   await tapAction(page, 'Share');
   await expect(toast(page, 'Message copied to clipboard.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Check out this devotion from Aurelow');
@@ -49,7 +49,7 @@ test('Favorite and Read from a post, the marks on Home and the Favorites screen,
   await openFromFeed(page, 'The Vine and the Branches');
 
   await openPostActions(page);
-  expect(await actionLabels(page)).toEqual(['Favorite', 'Add Note', 'Share', 'Read']);
+  expect(await actionLabels(page)).toEqual(['Favorite', 'Add Note', 'Share', 'Read', 'Text size']);
   await tapAction(page, 'Favorite');
   await expect(toast(page, 'Favorite added')).toBeVisible();
   // Exactly these fields, the identifier a number.
@@ -62,7 +62,7 @@ test('Favorite and Read from a post, the marks on Home and the Favorites screen,
   await expect(toast(page, 'Item marked as read')).toBeVisible();
   expect(Object.values(await reader.stored('readItems'))).toEqual([{ id: post.id }]);
   await openPostActions(page);
-  expect(await actionLabels(page)).toEqual(['Unfavorite', 'Add Note', 'Share', 'Unread']);
+  expect(await actionLabels(page)).toEqual(['Unfavorite', 'Add Note', 'Share', 'Unread', 'Text size']);
   await page.keyboard.press('Escape');
 
   await page.locator('page-single ion-back-button').click();
@@ -82,7 +82,7 @@ test('Favorite and Read from a post, the marks on Home and the Favorites screen,
   await tapAction(page, 'Unread');
   await expect(toast(page, 'Item marked as unread')).toBeVisible();
   await openPostActions(page);
-  expect(await actionLabels(page)).toEqual(['Favorite', 'Add Note', 'Share', 'Read']);
+  expect(await actionLabels(page)).toEqual(['Favorite', 'Add Note', 'Share', 'Read', 'Text size']);
   await page.keyboard.press('Escape');
 
   await page.locator('page-single ion-back-button').click();

@@ -139,9 +139,7 @@ describe('Navigation, for readers of the screen', () => {
   ])('with reduced motion $setting, screens change animated: $animated', async ({ reduced, animated }) => {
     media.set('(prefers-reduced-motion: reduce)', reduced);
     await navigation.push('ShopPage');
-    await navigation.setRoot('HomePage');
     await navigation.back();
-    for (const call of [stack.push.mock.calls[0][2], stack.setRoot.mock.calls[0][2], stack.pop.mock.calls[0][0]])
-      expect(call).toEqual({ animated });
+    for (const call of [stack.push.mock.calls[0][2], stack.pop.mock.calls[0][0]]) expect(call).toEqual({ animated });
   });
 });

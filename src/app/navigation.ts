@@ -17,7 +17,7 @@ export type LeaveCheck = () => boolean | Promise<boolean>;
  * record. Before any push, set-root or back, the top screen's leave check (if it has one) runs.
  * After each move, focus goes to the new screen's title (back: to the control the reader
  * left the screen from, while it is still there), so a screen reader says where the reader
- * is; with reduced motion on the phone, screens change without sliding.
+ * is; with reduced motion on the phone, screens are pushed and closed without sliding.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -45,7 +45,8 @@ export class Navigation {
     const nav = this.nav();
     const component = await loadScreen(name);
     if (!(await this.mayLeave())) return false;
-    await nav.setRoot(component, params[0] as Record<string, unknown> | undefined, this.motion());
+    // Ionic sets a root without animation in any case.
+    await nav.setRoot(component, params[0] as Record<string, unknown> | undefined);
     await this.focusScreen(false);
     return true;
   }
