@@ -58,7 +58,10 @@ test('text size chosen on a post: body, comments and feed cards follow at once, 
   const thread = single(page).locator('comments:not(.replies)').first();
   await expect(thread.locator('li.comment').first()).toBeVisible();
   expect([await scaleOf(body), await scaleOf(thread)]).toEqual([1, 1]);
-  const lineHeight = await body.locator('p').first().evaluate((p) => p.getBoundingClientRect().height);
+  const lineHeight = await body
+    .locator('p')
+    .first()
+    .evaluate((p) => p.getBoundingClientRect().height);
 
   // The menu stays open while the reader tries sizes.
   const size = textSize(await openPostActions(page));
@@ -68,9 +71,12 @@ test('text size chosen on a post: body, comments and feed cards follow at once, 
   await expect(size.current).toHaveText('130%');
   await expect(postActions(page)).toBeVisible();
   expect([await scaleOf(body), await scaleOf(thread)]).toEqual([1.3, 1.3]);
-  expect(await body.locator('p').first().evaluate((p) => p.getBoundingClientRect().height)).toBeGreaterThan(
-    lineHeight * 1.2,
-  );
+  expect(
+    await body
+      .locator('p')
+      .first()
+      .evaluate((p) => p.getBoundingClientRect().height),
+  ).toBeGreaterThan(lineHeight * 1.2);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
 
