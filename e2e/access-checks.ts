@@ -6,8 +6,9 @@
 // (its content has arrived, or its failure shows). The check itself runs from a locator
 // handler, so Playwright makes it just before the journey's next action or assertion, with
 // the journey waiting: nothing the journey does can change the screen while it is checked,
-// and switching the theme for the dark check and back is invisible to it. A screen still due
-// at the end of the journey is checked then.
+// and switching the theme for the dark check and back is invisible to it. A toast's time runs
+// again from its start once the check is over, so the journey still finds the toast it waits for.
+// A screen still due at the end of the journey is checked then.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { PageProblems } from './fixtures';
@@ -24,6 +25,8 @@ declare global {
   interface Window {
     /** Installed by `markScreenChanges`: the animations that run to an end, shadow trees included. */
     __finiteAnimations?: () => Animation[];
+    /** Installed by `markScreenChanges`: holds toasts' timed dismissals while `true`, and on `false` starts their time again. */
+    __holdToasts?: (hold: boolean) => void;
   }
 }
 
@@ -36,6 +39,28 @@ function markScreenChanges(attribute: string): void {
       for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
     const all = new Set(roots.flatMap((root) => root.getAnimations()));
     return [...all].filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+  };
+  // A toast closes itself through its own `dismiss`; the timed call is held during a check.
+  let holding = false;
+  const held = new Set<HTMLIonToastElement>();
+  document.addEventListener(
+    'ionToastDidPresent',
+    (event) => {
+      const toast = event.target as HTMLIonToastElement;
+      const own = toast.dismiss.bind(toast);
+      toast.dismiss = (data?: unknown, role?: string) => {
+        if (role !== 'timeout' || !holding) return own(data, role);
+        held.add(toast);
+        return Promise.resolve(false);
+      };
+    },
+    true,
+  );
+  window.__holdToasts = (hold) => {
+    holding = hold;
+    if (hold) return;
+    for (const toast of held) setTimeout(() => void toast.dismiss(undefined, 'timeout'), toast.duration);
+    held.clear();
   };
   let count = 0;
   const due = () => document.documentElement.setAttribute(attribute, String((count += 1)));
@@ -166,6 +191,15 @@ async function checkNow(page: Page, problems: PageProblems): Promise<void> {
 }
 
 async function checkShown(page: Page, problems: PageProblems): Promise<void> {
+  await page.evaluate(() => window.__holdToasts?.(true));
+  try {
+    await checkHeld(page, problems);
+  } finally {
+    await page.evaluate(() => window.__holdToasts?.(false));
+  }
+}
+
+async function checkHeld(page: Page, problems: PageProblems): Promise<void> {
   const due = await page.evaluate((attribute) => document.documentElement.getAttribute(attribute), DUE);
   await page.evaluate(settled, SETTLE_LIMIT_MS);
   const where = await page.evaluate(shownScreens);

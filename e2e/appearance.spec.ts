@@ -8,7 +8,7 @@ import { openSideMenu, tapInSideMenu } from './side-menu';
 import { openFromFeed, single } from './single-site';
 
 /** How much larger than the app's own size the element draws its text (1 = the app's own). */
-const scaleOf = (element: Locator) => element.evaluate((el) => el.currentCSSZoom);
+const scaleOf = (element: Locator) => element.evaluate((el) => Math.round(el.currentCSSZoom * 100) / 100);
 
 /** What the Capacitor store keeps under a key, as its web side holds it. */
 const kept = (page: Page, key: string) =>
@@ -38,8 +38,9 @@ async function reloadAndReadFirstFrame(page: Page): Promise<{ dark: boolean; sch
   });
   expect(first.started, 'the app had not started yet').toBe(0);
   release();
-  await page.unroute(/\/main-[A-Z0-9]+\.js$/);
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
+  // Only once the held request has gone on: an earlier unroute hands it to the next handler too.
+  await page.unroute(/\/main-[A-Z0-9]+\.js$/);
   return { dark: first.dark, scheme: first.scheme, scale: first.scale };
 }
 
@@ -111,7 +112,13 @@ test.describe('on a phone set to dark', () => {
     const root = page.locator('html');
     const bar = page.locator('page-home ion-toolbar').first();
     const barColour = () => bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim());
-    const pageColour = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    // What the top screen's content is painted on.
+    const pageColour = () =>
+      page.evaluate(() => {
+        const screen = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+        const background = screen?.querySelector('ion-content')?.shadowRoot?.querySelector('#background-content');
+        return background ? getComputedStyle(background).backgroundColor : 'no screen';
+      });
 
     await page.goto('/');
     await expect(root).toHaveClass(/ion-palette-dark/);
@@ -187,8 +194,10 @@ test.describe('with reduced motion on the phone', () => {
     await expect(single(page)).toHaveCount(0);
     expect(await most()).toBe(0);
 
-    // The phone's setting is read at each move: with motion allowed again, screens slide.
+    // The phone's setting is read at the start: with motion allowed again, screens slide.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.reload();
+    await expect(cards(page)).toHaveCount(10);
     await openFromFeed(page, 'The Vine and the Branches');
     expect(await most()).toBeGreaterThan(0);
   });

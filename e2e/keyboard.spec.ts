@@ -24,13 +24,14 @@ test('a post opened from the keyboard has focus on its title; back gives focus t
 }) => {
   await page.goto('/');
   const card = cards(page).filter({ hasText: 'The Vine and the Branches' });
-  const readMore = card.locator('ion-button', { hasText: 'READ MORE' });
+  // Ionic's button takes focus on the native button in its shadow tree, as Tab gives it.
+  const readMore = card.locator('ion-button', { hasText: 'READ MORE' }).locator('button');
   await readMore.focus();
   await page.keyboard.press('Enter');
   await expect(single(page).locator('.post-card')).toBeVisible();
   await expect(single(page).locator('ion-title')).toBeFocused();
 
-  await single(page).locator('ion-back-button').focus();
+  await single(page).locator('ion-back-button button').focus();
   await page.keyboard.press('Enter');
   await expect(single(page)).toHaveCount(0);
   await expect(readMore).toBeFocused();

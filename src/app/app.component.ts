@@ -5,7 +5,7 @@ import {
   computed,
   DestroyRef,
   ElementRef,
-  Injector,
+  EnvironmentInjector,
   inject,
   signal,
   viewChild,
@@ -85,8 +85,11 @@ export class MyApp implements AfterViewInit {
   constructor() {
     // index.html has painted the kept theme and text size; the service that reads them from
     // the phone's store and follows the phone's appearance is not needed for the first frame.
-    const injector = inject(Injector);
-    void import('../shared/appearance').then(({ Appearance }) => injector.get(Appearance).start());
+    const injector = inject(EnvironmentInjector);
+    void import('../shared/appearance').then(({ Appearance }) => {
+      // An app torn down while the code loaded (a test's) has nothing left to paint.
+      if (!injector.destroyed) injector.get(Appearance).start();
+    });
   }
 
   ngAfterViewInit(): void {

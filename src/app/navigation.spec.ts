@@ -133,6 +133,21 @@ describe('Navigation, for readers of the screen', () => {
     expect(focused()).toBe('Aurelow');
   });
 
+  it('back gives focus to a control inside a shadow tree (an Ionic button), not to its host', async () => {
+    const home = active;
+    const host = document.createElement('span');
+    const inner = document.createElement('button');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    home.append(host);
+    inner.focus();
+    stack.push.mockImplementation(async () => ((active = screen('Daily Devotion')), true));
+    stack.pop.mockImplementation(async () => ((active = home), true));
+
+    await navigation.push('ShopPage');
+    await navigation.back();
+    expect(host.shadowRoot?.activeElement).toBe(inner);
+  });
+
   it.each([
     { setting: 'on', reduced: true, animated: false },
     { setting: 'off', reduced: false, animated: true },

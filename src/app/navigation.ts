@@ -25,6 +25,8 @@ export class Navigation {
   private host?: IonNav;
   private readonly leaveChecks = new Map<HTMLElement, LeaveCheck>();
   // The element that had focus on a screen when another was pushed over it.
+  // Inside an Ionic control that is the native element in its shadow tree, which the host
+  // (having no focus of its own) cannot take back.
   private readonly focusLeft = new WeakMap<HTMLElement, HTMLElement>();
 
   attach(host: IonNav): void {
@@ -87,7 +89,8 @@ export class Navigation {
   private async rememberFocus(): Promise<void> {
     const screen = (await this.host?.getActive())?.element;
     const focused = this.document.activeElement;
-    if (screen && focused instanceof HTMLElement && screen.contains(focused)) this.focusLeft.set(screen, focused);
+    if (screen && focused instanceof HTMLElement && screen.contains(focused))
+      this.focusLeft.set(screen, innermostFocus(focused) ?? focused);
   }
 
   /** Focus on the top screen: its title, else its first heading, else the screen itself. */
@@ -97,9 +100,9 @@ export class Navigation {
     const left = back ? this.focusLeft.get(screen) : undefined;
     this.focusLeft.delete(screen);
     // A control that is gone (or hidden, which refuses focus) gives way to the title.
-    if (left && screen.contains(left)) {
+    if (left && screen.contains(hostOf(left))) {
       left.focus();
-      if (this.document.activeElement === left) return;
+      if (innermostFocus(this.document.activeElement) === left) return;
     }
     const target = screen.querySelector<HTMLElement>('ion-header ion-title, h1') ?? screen;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
@@ -110,4 +113,18 @@ export class Navigation {
     if (!this.host) throw new Error('The navigation stack is not attached yet');
     return this.host;
   }
+}
+
+/** The focused element itself, inside the shadow trees of the elements that hold it. */
+function innermostFocus(focused: Element | null): HTMLElement | null {
+  let inner = focused;
+  while (inner?.shadowRoot?.activeElement) inner = inner.shadowRoot.activeElement;
+  return inner instanceof HTMLElement ? inner : null;
+}
+
+/** The element in the document that holds `element`, through any shadow trees. */
+function hostOf(element: Element): Element {
+  let outer = element;
+  for (let root = outer.getRootNode(); root instanceof ShadowRoot; root = outer.getRootNode()) outer = root.host;
+  return outer;
 }
