@@ -11,6 +11,7 @@
 // A screen still due at the end of the journey is checked then.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { appendFileSync } from 'node:fs';
 import type { PageProblems } from './fixtures';
 
 const DUE = 'data-access-check-due';
@@ -18,6 +19,11 @@ const DARK_CLASS = 'ion-palette-dark';
 /** Screens can be briefly busy: waits this long for the page to rest before a check, at most. */
 const SETTLE_LIMIT_MS = 2_000;
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** The rules whose outcome depends on the theme's colours. */
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
+
+/** `ACCESS_REPORT=file`: every violation found, of any impact, one JSON line each, for a survey. */
+const REPORT = process.env['ACCESS_REPORT'];
 
 type Theme = 'light' | 'dark';
 
@@ -132,6 +138,20 @@ function shownScreens(): string {
   return [top?.localName ?? 'no screen', ...overlays, ...menu].join(' + ');
 }
 
+/** In the page: a digest of the document's markup, which any change of what is shown changes. */
+function markupDigest(): string {
+  const markup = document.body.outerHTML;
+  let digest = 5381;
+  for (let i = 0; i < markup.length; i += 1) digest = (digest * 33) ^ markup.charCodeAt(i);
+  return `${markup.length}.${(digest >>> 0).toString(36)}`;
+}
+
+/** In the page: whether the top screen shows its loading bar. */
+function topScreenLoading(): boolean {
+  const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+  return top?.querySelector('loading') != null;
+}
+
 /**
  * In the page: `true` starts noting, frame by frame, whether anything animates (a toast that
  * times out and fades, say); `false` stops and answers whether anything did.
@@ -165,7 +185,17 @@ async function violations(page: Page, theme: Theme, where: string): Promise<stri
 }
 
 async function violationsNow(page: Page, theme: Theme, where: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).setLegacyMode().analyze();
+  const axe = new AxeBuilder({ page }).setLegacyMode();
+  // The light check runs every rule; in the dark only colours differ.
+  if (theme === 'dark') axe.withRules(COLOUR_RULES);
+  const results = await axe.analyze();
+  if (REPORT)
+    for (const violation of results.violations)
+      for (const node of violation.nodes)
+        appendFileSync(
+          REPORT,
+          `${JSON.stringify({ where, theme, rule: violation.id, impact: violation.impact, target: node.target })}\n`,
+        );
   return results.violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .flatMap((violation) =>
@@ -182,32 +212,37 @@ const pageGone = (error: unknown) =>
   error instanceof Error && /Execution context was destroyed|has been closed|Target closed/.test(error.message);
 
 /** Checks what is on screen now in both themes, and leaves the theme as the app had it. */
-async function checkNow(page: Page, problems: PageProblems): Promise<void> {
+async function checkNow(page: Page, problems: PageProblems, checked: Set<string>): Promise<void> {
   try {
-    await checkShown(page, problems);
+    await checkShown(page, problems, checked);
   } catch (error) {
     if (!pageGone(error)) throw error;
   }
 }
 
-async function checkShown(page: Page, problems: PageProblems): Promise<void> {
+async function checkShown(page: Page, problems: PageProblems, checked: Set<string>): Promise<void> {
   await page.evaluate(() => window.__holdToasts?.(true));
   try {
-    await checkHeld(page, problems);
+    await checkHeld(page, problems, checked);
   } finally {
     await page.evaluate(() => window.__holdToasts?.(false));
   }
 }
 
-async function checkHeld(page: Page, problems: PageProblems): Promise<void> {
+async function checkHeld(page: Page, problems: PageProblems, checked: Set<string>): Promise<void> {
   const due = await page.evaluate((attribute) => document.documentElement.getAttribute(attribute), DUE);
   await page.evaluate(settled, SETTLE_LIMIT_MS);
   const where = await page.evaluate(shownScreens);
-  const wasDark = await page.evaluate(showTheme, { dark: false, darkClass: DARK_CLASS });
-  const found = await violations(page, 'light', where);
-  await page.evaluate(showTheme, { dark: true, darkClass: DARK_CLASS });
-  found.push(...(await violations(page, 'dark', where)));
-  await page.evaluate(showTheme, { dark: wasDark, darkClass: DARK_CLASS });
+  // A screen on its own whose content is still on its way stays due: it is checked once its
+  // loading bar has gone.
+  if (!where.includes(' + ') && (await page.evaluate(topScreenLoading))) return;
+  // What was checked before, unchanged (a screen come back to, the same dialog again), is not
+  // checked again.
+  const shown = `${where} ${await page.evaluate(markupDigest)}`;
+  if (!checked.has(shown)) {
+    checked.add(shown);
+    problems.errors.push(...(await bothThemes(page, where)).filter((problem) => !problems.errors.includes(problem)));
+  }
   // A change of screen during the check leaves the page due again.
   await page.evaluate(
     ({ attribute, seen }) => {
@@ -216,7 +251,16 @@ async function checkHeld(page: Page, problems: PageProblems): Promise<void> {
     },
     { attribute: DUE, seen: due },
   );
-  for (const problem of found) if (!problems.errors.includes(problem)) problems.errors.push(problem);
+}
+
+/** Violations of what is shown in the light and the dark theme; leaves the theme as the app had it. */
+async function bothThemes(page: Page, where: string): Promise<string[]> {
+  const wasDark = await page.evaluate(showTheme, { dark: false, darkClass: DARK_CLASS });
+  const found = await violations(page, 'light', where);
+  await page.evaluate(showTheme, { dark: true, darkClass: DARK_CLASS });
+  found.push(...(await violations(page, 'dark', where)));
+  await page.evaluate(showTheme, { dark: wasDark, darkClass: DARK_CLASS });
+  return found;
 }
 
 /**
@@ -224,11 +268,14 @@ async function checkHeld(page: Page, problems: PageProblems): Promise<void> {
  * journey's end (it checks a screen still due, and reports nothing on a closed page).
  */
 export async function checkEveryScreen(page: Page, problems: PageProblems): Promise<() => Promise<void>> {
+  const checked = new Set<string>();
   await page.addInitScript(markScreenChanges, DUE);
-  await page.addLocatorHandler(page.locator(`html[${DUE}]`), () => checkNow(page, problems), { noWaitAfter: true });
+  await page.addLocatorHandler(page.locator(`html[${DUE}]`), () => checkNow(page, problems, checked), {
+    noWaitAfter: true,
+  });
   return async () => {
     if (page.isClosed()) return;
     const due = await page.locator(`html[${DUE}]`).count();
-    if (due > 0) await checkNow(page, problems);
+    if (due > 0) await checkNow(page, problems, checked);
   };
 }
