@@ -88,7 +88,7 @@ export class MyApp implements AfterViewInit {
     const injector = inject(EnvironmentInjector);
     void import('../shared/appearance').then(({ Appearance }) => {
       // An app torn down while the code loaded (a test's) has nothing left to paint.
-      if (!injector.destroyed) injector.get(Appearance).start();
+      if (!injector.destroyed) void injector.get(Appearance).start();
     });
   }
 
