@@ -146,8 +146,11 @@ function markupDigest(): string {
   return `${markup.length}.${(digest >>> 0).toString(36)}`;
 }
 
-/** In the page: whether the top screen shows its loading bar. */
-function topScreenLoading(): boolean {
+/** In the page: whether the top screen is shown with no overlay or menu over it, and shows its loading bar. */
+function aloneAndLoading(): boolean {
+  const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-toast, ion-action-sheet')];
+  if (overlays.some((overlay) => !overlay.classList.contains('overlay-hidden'))) return false;
+  if (document.querySelector('ion-menu.show-menu')) return false;
   const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
   return top?.querySelector('loading') != null;
 }
@@ -231,11 +234,12 @@ async function checkShown(page: Page, problems: PageProblems, checked: Set<strin
 
 async function checkHeld(page: Page, problems: PageProblems, checked: Set<string>): Promise<void> {
   const due = await page.evaluate((attribute) => document.documentElement.getAttribute(attribute), DUE);
+  // A screen on its own whose content is still on its way stays due, and costs the journey
+  // nothing now: it is checked once its loading bar has gone.
+  if (await page.evaluate(aloneAndLoading)) return;
   await page.evaluate(settled, SETTLE_LIMIT_MS);
   const where = await page.evaluate(shownScreens);
-  // A screen on its own whose content is still on its way stays due: it is checked once its
-  // loading bar has gone.
-  if (!where.includes(' + ') && (await page.evaluate(topScreenLoading))) return;
+  if (await page.evaluate(aloneAndLoading)) return;
   // What was checked before, unchanged (a screen come back to, the same dialog again), is not
   // checked again.
   const shown = `${where} ${await page.evaluate(markupDigest)}`;
