@@ -57,7 +57,7 @@ async function restart(page: Page): Promise<StartPageSeen> {
   return page.evaluate(() => window.startPageSeen);
 }
 
-test("the start page asks for the feed's first page before the app's code has loaded, and the app takes that answer", async ({
+test("the start page asks for the feed's first page before the app's code runs, and the app takes that answer", async ({
   page,
 }) => {
   const pageOne = countRequests(page, (address) => address === feedPageAddress(1));
@@ -65,15 +65,14 @@ test("the start page asks for the feed's first page before the app's code has lo
   await expect(cards(page)).toHaveCount(10);
   expect(pageOne()).toBe(1);
 
-  // Sent while the app's main script was still on its way.
+  // Sent before the app's code ran: the app's module script runs once the document is parsed.
+  // (Whether it also beat the script's own download is a race on a local server.)
   const timing = await page.evaluate((address) => {
     const [request] = performance.getEntriesByName(address);
-    const main = performance
-      .getEntriesByType('resource')
-      .find((entry) => /\/main-[\w-]+\.js$/.test(new URL(entry.name).pathname)) as PerformanceResourceTiming;
-    return { sent: request.startTime, mainLoaded: main.responseEnd };
+    const [document] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return { sent: request.startTime, parsed: document.domInteractive };
   }, feedPageAddress(1));
-  expect(timing.sent).toBeLessThan(timing.mainLoaded);
+  expect(timing.sent).toBeLessThan(timing.parsed);
 
   // The answer went into the response cache: within the hour a new start asks nobody.
   await page.reload();
