@@ -8,7 +8,8 @@
 // the journey waiting: nothing the journey does can change the screen while it is checked,
 // and switching the theme for the dark check and back is invisible to it. A toast's time runs
 // again from its start once the check is over, so the journey still finds the toast it waits for.
-// A screen still due at the end of the journey is checked then.
+// A screen still due at the end of the journey is checked then. Journeys run their locator
+// actions one at a time: two started together while a check is due can leave one waiting for good.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';

@@ -116,10 +116,13 @@ test('a poem and a wide table stay inside the screen; a featured image whose fil
   const heading = screen.locator('h1.post-heading');
   await expect(heading).toHaveText('A Psalm for Slow Walking');
   // Both read in one go: the post shows at once from the card, while the screen still slides in.
-  const gap = async () => {
-    const [author, title] = await Promise.all([box(screen.locator('.author-line')), box(heading)]);
-    return title.y - (author.y + author.height);
-  };
+  const gap = () =>
+    screen.evaluate((shown) => {
+      const author = shown.querySelector('.author-line')?.getBoundingClientRect();
+      const title = shown.querySelector('h1.post-heading')?.getBoundingClientRect();
+      if (!author?.height || !title?.height) throw new Error('not on screen');
+      return title.top - author.bottom;
+    });
   await expect.poll(gap).toBeGreaterThanOrEqual(-1);
 
   const { width } = page.viewportSize()!;
