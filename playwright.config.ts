@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 // Journeys run against the production build served on 127.0.0.1:8100 and the local stack
 // (`npm run stack:start`). `npm test` builds, serves and starts everything itself.
+// `E2E_PORT` serves the build elsewhere, so two checkouts can run journeys side by side.
+const port = Number(process.env['E2E_PORT'] ?? 8100);
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -11,13 +14,14 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:8100',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
   },
   webServer: {
     command: 'node scripts/serve-dist.mjs',
-    url: 'http://127.0.0.1:8100/',
+    env: { PORT: String(port) },
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: true,
     timeout: 30_000,
   },
