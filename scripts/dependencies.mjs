@@ -1,5 +1,6 @@
 // What `npm start` and `npm test` need before they can run: the npm dependencies of the
-// lock file, and (for `npm test`) the system packages the journeys and the content site use.
+// lock file, and (for `npm test`) the system packages the journeys, the content site and the
+// check of the native projects use.
 // Node built-ins only: this runs before anything is installed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -95,6 +96,12 @@ export function missingSystemPackages(machine = thisMachine) {
   } else if (engine === 'playground' && !machine.program('unzip')) {
     missing.push(['unzip', 'the content site (WordPress Playground unpacks WordPress with it)']);
   }
+  const native = [
+    ['aapt', machine.program('aapt')],
+    ['android-framework-res', machine.file('/usr/share/android-framework-res/framework-res.apk')],
+    ['libplist-utils', machine.program('plistutil')],
+  ];
+  for (const [name, found] of native) if (!found) missing.push([name, 'the check of the Android and iOS projects']);
   return missing;
 }
 

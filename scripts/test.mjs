@@ -6,6 +6,7 @@
 //   2. stack tests (the seeded site, the account backend, the rules)
 //   3. unit and integration tests of the app (ng test)
 //   4. the production build, then the browser journeys against it
+//   5. the native projects, synced from that build (scripts/native)
 // Ends with one plain "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -66,6 +67,20 @@ function countPlaywright(file, exitCode) {
     problems.push(`journeys: exit ${exitCode} with no failed test`);
     tally.failed += 1;
   }
+}
+
+/** Sync, doctor, aapt and the plugins' needs of the Android and iOS projects, after a build. */
+async function checkNativeProjects() {
+  const code = await run('npx', [
+    'vitest',
+    'run',
+    '--config',
+    'scripts/native/vitest.config.mjs',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${results}/native.json`,
+  ]);
+  countVitest('native projects', `${results}/native.json`, code);
 }
 
 async function answers(url) {
@@ -141,6 +156,7 @@ try {
     if (build === 0) {
       const journeys = await run('npx', ['playwright', 'test']);
       countPlaywright(`${results}/e2e.json`, journeys);
+      await checkNativeProjects();
     } else {
       tally.failed += 1;
     }

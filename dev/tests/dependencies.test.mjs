@@ -84,19 +84,29 @@ describe('missingSystemPackages', () => {
     nativeEngine: () => native,
   });
   const WORDPRESS = '/usr/share/wordpress/wp-settings.php';
+  const NATIVE_TOOLS = ['aapt', '/usr/share/android-framework-res/framework-res.apk', 'plistutil'];
   const names = (found) => missingSystemPackages(found).map(([name]) => name);
 
   it.each([
-    ['a bare machine: Chromium, and unzip for Playground', machine([]), ['chromium', 'unzip']],
-    ['Chromium and unzip there', machine(['chromium', 'unzip']), []],
+    [
+      "a bare machine: Chromium, unzip for Playground, and the native projects' tools",
+      machine([]),
+      ['chromium', 'unzip', 'aapt', 'android-framework-res', 'libplist-utils'],
+    ],
+    ['Chromium, unzip and the native tools there', machine(['chromium', 'unzip', ...NATIVE_TOOLS]), []],
+    [
+      'only the framework resources missing',
+      machine(['chromium', 'unzip', 'aapt', 'plistutil']),
+      ['android-framework-res'],
+    ],
     [
       'the native engine without its database or PHP MySQL',
-      machine(['chromium-browser', 'php', WORDPRESS], { mysql: false, native: true }),
+      machine(['chromium-browser', 'php', WORDPRESS, ...NATIVE_TOOLS], { mysql: false, native: true }),
       ['php-mysql', 'mariadb-server'],
     ],
     [
       'the native engine complete',
-      machine(['chromium', 'php', 'mariadbd', 'mariadb-install-db', WORDPRESS], { native: true }),
+      machine(['chromium', 'php', 'mariadbd', 'mariadb-install-db', WORDPRESS, ...NATIVE_TOOLS], { native: true }),
       [],
     ],
   ])('%s', (_case, found, missing) => {
@@ -105,12 +115,17 @@ describe('missingSystemPackages', () => {
 
   it('names every native package when that engine is asked for and none is there', () => {
     vi.stubEnv('AURELOW_WP_ENGINE', 'native');
-    expect(names(machine(['chromium']))).toEqual(['php-cli', 'php-mysql', 'mariadb-server', 'wordpress']);
+    expect(names(machine(['chromium', ...NATIVE_TOOLS]))).toEqual([
+      'php-cli',
+      'php-mysql',
+      'mariadb-server',
+      'wordpress',
+    ]);
   });
 
   it('follows CHROME_PATH when it is set', () => {
     vi.stubEnv('CHROME_PATH', '/opt/chrome');
-    expect(names(machine(['chromium', 'unzip']))).toEqual(['chromium']);
-    expect(names(machine(['/opt/chrome', 'unzip']))).toEqual([]);
+    expect(names(machine(['chromium', 'unzip', ...NATIVE_TOOLS]))).toEqual(['chromium']);
+    expect(names(machine(['/opt/chrome', 'unzip', ...NATIVE_TOOLS]))).toEqual([]);
   });
 });
