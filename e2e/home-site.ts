@@ -23,3 +23,20 @@ export const scrollFeedToEnd = (page: Page) =>
     await content.scrollToTop(0);
     await content.scrollToBottom(0);
   });
+
+/** Pulls the feed down from its top far enough for the refresher, and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const area = page.locator('page-home ion-content');
+  await area.evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  const content = await area.boundingBox();
+  if (!content) throw new Error('no content area');
+  const x = content.x + content.width / 2;
+  await page.mouse.move(x, content.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, content.y + 20 + step * 15);
+  await page.mouse.up();
+}
+
+/** The ids of the cards, in order. */
+export const cardIds = (page: Page) =>
+  cards(page).evaluateAll((found) => found.map((el) => Number(el.getAttribute('data-post-id'))));

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpClient, HttpErrorResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
-import { earlyFeedAnswer } from './early-feed-answer';
+import { dropEarlyFeedAnswer, earlyFeedAnswer } from './early-feed-answer';
 
 const PAGE_1 = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/?_embed&categories=12&page=1';
 
@@ -54,6 +54,17 @@ describe('earlyFeedAnswer', () => {
     expect(sent).toEqual([]);
 
     // Taken once: a refresh asks the site itself.
+    answerWith(async () => json([{ id: 8 }]));
+    expect(await firstValueFrom(api.getPosts(1, true))).toEqual([{ id: 8 }]);
+    expect(sent).toEqual([PAGE_1]);
+  });
+
+  it('an early answer left untaken when the start ends is dropped: a later refresh asks the site', async () => {
+    const { sent, answerWith } = setup();
+    window.aurelowEarlyFeed = { url: PAGE_1, answer: Promise.resolve(json([{ id: 7 }])) };
+    const api = TestBed.inject(WordpressApi);
+    dropEarlyFeedAnswer();
+
     answerWith(async () => json([{ id: 8 }]));
     expect(await firstValueFrom(api.getPosts(1, true))).toEqual([{ id: 8 }]);
     expect(sent).toEqual([PAGE_1]);

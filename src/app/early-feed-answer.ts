@@ -33,6 +33,14 @@ function takeEarlyRequest(request: HttpRequest<unknown>): Promise<Response> | un
 }
 
 /**
+ * Called once the start is over. An early answer nobody took by then (the cache had the
+ * page) is old news: a later request for the address, a refresh, must reach the site.
+ */
+export function dropEarlyFeedAnswer(): void {
+  delete window.aurelowEarlyFeed;
+}
+
+/**
  * The answer as Angular's own fetch back end reports it: a JSON body on a 2xx status is the
  * response, an empty body is null, a body that does not decode on a 2xx status is a failure,
  * any other status is a failure carrying the body, and no answer at all is status 0.

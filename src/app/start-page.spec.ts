@@ -83,6 +83,7 @@ describe('StartPage', () => {
     build.remove();
     document.getElementById('start-page')?.remove();
     localStorage.clear();
+    delete window.aurelowEarlyFeed;
     vi.useRealTimers();
   });
 
@@ -126,5 +127,21 @@ describe('StartPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
     expect(document.getElementById('start-page')).toBeNull();
+  });
+
+  it.each([
+    ['the first page is drawn', () => firstPageDrawn(TestBed.inject(StartPage))],
+    [
+      'the deadline passes',
+      async () => {
+        vi.useFakeTimers();
+        TestBed.inject(StartPage);
+        await vi.advanceTimersByTimeAsync(START_DEADLINE_MS);
+      },
+    ],
+  ])("once %s, the start page's early request that nobody took is dropped", async (_when, startEnds) => {
+    window.aurelowEarlyFeed = { url: '/feed-page-1', answer: new Promise<Response>(() => undefined) };
+    await startEnds();
+    expect(window.aurelowEarlyFeed).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import { dropEarlyFeedAnswer } from './early-feed-answer';
 
 /** Where the app leaves what the start page (index.html) reads at the next start. */
 export const START_PAGE_KEY = 'aurelow-start-page';
@@ -33,7 +34,8 @@ function buildName(): string {
  * `settled` resolves once the feed's first page has been painted, or at the deadline when it
  * is not coming soon (the site is slow or down): then the start page's layer goes, and work
  * that must not delay the first cards may begin (`done` says so to templates, for `@defer`
- * blocks that wait for it). Each time the Home screen has its first page on
+ * blocks that wait for it), and the start page's early request for the first page, if the
+ * app had no need of it, is dropped. Each time the Home screen has its first page on
  * screen, the start page gets a new snapshot of its cards and learns until when that page
  * stays fresh in the response cache: the next start paints the snapshot, and sends its early
  * request, only while the app would not ask the site itself.
@@ -52,6 +54,7 @@ export class StartPage {
 
   constructor() {
     void this.settled.then(() => {
+      dropEarlyFeedAnswer();
       this.done.set(true);
       document.getElementById('start-page')?.remove();
     });

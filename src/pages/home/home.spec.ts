@@ -403,6 +403,71 @@ describe('HomePage', () => {
       expect(ids()).toEqual([1, 2, 3]);
     });
 
+    it.each([
+      ['before the search answers', ['page', 'search']],
+      ['after the search answered', ['search', 'page']],
+    ])(
+      'a feed page that lands under a search %s is kept for the feed: closing shows it, the next scroll asks for the page after it',
+      (_when, order) => {
+        const { home, lastFeedRequest, searches, ids } = setup();
+        home.ionViewWillEnter();
+        lastFeedRequest().answer.next([post(1), post(2)]);
+        const scroll = indicator();
+        home.infiniteScroll(scroll);
+        const pageTwo = lastFeedRequest();
+        home.toggleSearchHeader();
+        home.searchControl.setValue('grace');
+        vi.advanceTimersByTime(700);
+        for (const step of order) {
+          if (step === 'page') {
+            pageTwo.answer.next([post(3)]);
+            expect(scroll.complete).toHaveBeenCalledTimes(1);
+            // A search still on its way keeps its bar.
+            expect(home.loading()).toBe(step === order[0]);
+          } else {
+            searches[0].answer.next([post(7)]);
+          }
+        }
+        expect(ids()).toEqual([7]);
+        expect(home.loading()).toBe(false);
+
+        home.toggleSearchHeader();
+        expect(ids()).toEqual([1, 2, 3]);
+        home.infiniteScroll(indicator());
+        expect(lastFeedRequest().page).toBe(3);
+      },
+    );
+
+    it('the end of the feed under a search leaves the bar of the search on its way', () => {
+      const { home, lastFeedRequest, searches } = setup();
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(1)]);
+      home.infiniteScroll(indicator());
+      const pageTwo = lastFeedRequest();
+      home.toggleSearchHeader();
+      home.searchControl.setValue('grace');
+      vi.advanceTimersByTime(700);
+      pageTwo.answer.error(new HttpErrorResponse({ status: 400 }));
+      expect(home.loading()).toBe(true);
+      searches[0].answer.next([post(7)]);
+      expect(home.loading()).toBe(false);
+    });
+
+    it('a first page that lands under a search is shown when the search closes, and not drawn for the start page', () => {
+      const { home, lastFeedRequest, searches, ids, startPage } = setup();
+      home.ionViewWillEnter();
+      const pageOne = lastFeedRequest();
+      home.toggleSearchHeader();
+      home.searchControl.setValue('grace');
+      vi.advanceTimersByTime(700);
+      searches[0].answer.next([post(7)]);
+      pageOne.answer.next([post(1), post(2)]);
+      expect(ids()).toEqual([7]);
+      expect(startPage.firstPageShown).not.toHaveBeenCalled();
+      home.toggleSearchHeader();
+      expect(ids()).toEqual([1, 2]);
+    });
+
     it('after a refresh under the search header, closing it keeps the reloaded feed', () => {
       const { home, lastFeedRequest, searches, ids } = setup();
       home.ionViewWillEnter();

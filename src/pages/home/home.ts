@@ -104,7 +104,8 @@ export class HomePage implements ViewWillEnter {
   readonly feedEnded = signal(false);
   /** The word of the search whose answer is shown; none while the feed shows. */
   readonly searchedFor = signal<string | null>(null);
-  // The feed as it was when a search replaced it; closing the search brings it back.
+  // The feed while a search replaces it, with the pages that arrived since; closing the
+  // search brings it back.
   private feedBeforeSearch: PostRecord[] | null = null;
   /** A feed page that failed, shown with "Try again" below the cards until a page arrives. */
   readonly failure = signal<ShownFailure | null>(null);
@@ -156,15 +157,17 @@ export class HomePage implements ViewWillEnter {
       .subscribe({
         next: (page) => {
           this.failure.set(null);
+          // Under a search the page goes to the feed that closing the search brings back.
+          const onScreen = !this.feedBeforeSearch;
           if (page.length === 0) void this.displayToast('No More Posts');
-          else this.posts.update((posts) => [...posts, ...page]);
+          else this.addToFeed(page);
           if (this.loggedIn()) {
             if (this.readItems()) this.markReadItems();
             if (this.favorites()) this.markFavorites();
           }
-          this.loading.set(false);
+          this.feedBarOff();
           indicator?.complete();
-          if (firstPage) this.startPage.firstPageShown(this.host.nativeElement);
+          if (firstPage && onScreen) this.startPage.firstPageShown(this.host.nativeElement);
         },
         error: (failure: unknown) => {
           this.pageFailed(failure, page, indicator);
@@ -320,6 +323,12 @@ export class HomePage implements ViewWillEnter {
     return EMPTY;
   }
 
+  /** Appends a feed page to the feed, which a search may have put aside for now. */
+  private addToFeed(page: PostRecord[]): void {
+    if (this.feedBeforeSearch) this.feedBeforeSearch = [...this.feedBeforeSearch, ...page];
+    else this.posts.update((posts) => [...posts, ...page]);
+  }
+
   /** The feed as it was before the search, with the reader's marks as they are now. */
   private restoreFeed(): void {
     if (!this.feedBeforeSearch) return;
@@ -356,14 +365,19 @@ export class HomePage implements ViewWillEnter {
 
   /** The bar and the indicator stop, and the counter goes back so the next scroll asks for the page again. */
   private pageNotArrived(page: number, indicator: LoadIndicator | null): void {
-    this.loading.set(false);
+    this.feedBarOff();
     indicator?.complete();
     this.pagination.set(Math.max(1, page - 1));
   }
 
+  /** A feed page is over; the bar of a search on its way stays until the search's answer. */
+  private feedBarOff(): void {
+    if (!this.searching) this.loading.set(false);
+  }
+
   private endOfFeed(indicator: LoadIndicator | null): void {
     this.failure.set(null);
-    this.loading.set(false);
+    this.feedBarOff();
     this.pagination.update((page) => page - 1);
     this.feedEnded.set(true);
     indicator?.complete();

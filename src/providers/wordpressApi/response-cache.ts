@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 import { Observable, catchError, concatMap, defer, finalize, of, share, switchMap, throwError } from 'rxjs';
 
 /** What the cache keeps under a key: the decoded answer and when it stops being fresh. */
@@ -90,6 +90,17 @@ export class ResponseCache {
   async removeItem(key: string): Promise<void> {
     try {
       await del(key, this.database());
+    } catch {
+      // Nothing stored can be served when the store itself is unusable.
+    }
+  }
+
+  /** Removes every entry whose key matches. */
+  async removeWhere(matches: (key: string) => boolean): Promise<void> {
+    try {
+      const stored = await keys(this.database());
+      const gone = stored.filter((key): key is string => typeof key === 'string' && matches(key));
+      if (gone.length > 0) await delMany(gone, this.database());
     } catch {
       // Nothing stored can be served when the store itself is unusable.
     }

@@ -157,13 +157,43 @@ describe('WordpressApi response cache', () => {
   });
 
   it('clearCache loads from the network and replaces only that entry', async () => {
+    const [tags1, tags2] = [1, 2].map((page) => `${ROOT}/wp/v2/tags/?_embed&per_page=100&page=${page}`);
+    await firstValueFrom(api.getTags(1, false));
+    await firstValueFrom(api.getTags(2, false));
+    network.answer = () => json([{ id: 3 }]);
+    expect(await firstValueFrom(api.getTags(1, true))).toEqual([{ id: 3 }]);
+    expect(await firstValueFrom(api.getTags(1, false))).toEqual([{ id: 3 }]);
+    expect(await firstValueFrom(api.getTags(2, false))).toEqual(echo(tags2));
+    expect(network.urls()).toEqual([tags1, tags2, tags1]);
+  });
+
+  it('a refreshed first feed page sends the later pages to the site again; nothing else is dropped', async () => {
+    const PAGE_3 = PAGE_2.replace('page=2', 'page=3');
+    const seriesPage2 = `${ROOT}/wp/v2/posts/?_embed&per_page=10&categories=12&page=2`;
     await firstValueFrom(api.getPosts(1, false));
     await firstValueFrom(api.getPosts(2, false));
-    network.answer = () => json([{ id: 3 }]);
-    expect(await firstValueFrom(api.getPosts(1, true))).toEqual([{ id: 3 }]);
-    expect(await firstValueFrom(api.getPosts(1, false))).toEqual([{ id: 3 }]);
+    await firstValueFrom(api.getPosts(3, false));
+    await firstValueFrom(api.getPostsByTaxonomy({ taxonomy: 'categories', id: 12 }, 2, false));
+    network.sent.length = 0;
+
+    // A post published since: every page starts one post later.
+    network.answer = (request) => json([{ id: 99, link: request.url }]);
+    expect(await firstValueFrom(api.getPosts(1, true))).toEqual([{ id: 99, link: PAGE_1 }]);
+    expect(await firstValueFrom(api.getPosts(2, false))).toEqual([{ id: 99, link: PAGE_2 }]);
+    expect(await firstValueFrom(api.getPosts(3, false))).toEqual([{ id: 99, link: PAGE_3 }]);
+    await firstValueFrom(api.getPosts(1, false));
+    await firstValueFrom(api.getPosts(2, false));
+    await firstValueFrom(api.getPostsByTaxonomy({ taxonomy: 'categories', id: 12 }, 2, false));
+    expect(network.urls()).toEqual([PAGE_1, PAGE_2, PAGE_3]);
+    expect(network.urls()).not.toContain(seriesPage2);
+  });
+
+  it('a refresh that fails keeps the later feed pages for the reader offline', async () => {
+    await firstValueFrom(api.getPosts(1, false));
+    await firstValueFrom(api.getPosts(2, false));
+    network.answer = noAnswer;
+    expect(await failureOf(api.getPosts(1, true))).toMatchObject({ status: 0 });
     expect(await firstValueFrom(api.getPosts(2, false))).toEqual(echo(PAGE_2));
-    expect(network.urls()).toEqual([PAGE_1, PAGE_2, PAGE_1]);
   });
 
   it('clearCache drops the entry even when the refresh then fails', async () => {

@@ -1,6 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
-import { EMPTY, catchError, defer, expand, map, reduce, tap, throwError, timeout, type Observable } from 'rxjs';
+import {
+  EMPTY,
+  catchError,
+  concatMap,
+  defer,
+  expand,
+  map,
+  reduce,
+  tap,
+  throwError,
+  timeout,
+  type Observable,
+} from 'rxjs';
 import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../../app/app.config';
 import {
   checkedAnswer,
@@ -92,18 +104,32 @@ export class WordpressApi {
   private readonly cache = inject(ResponseCache);
   private readonly connectivity = inject(Connectivity);
   private readonly root = inject(Config).wordpressApiUrl;
+  /** A feed page's address without its number. */
+  private readonly feedPages = `${this.root}/wp/v2/posts/?_embed&categories=12&page=`;
 
   constructor() {
     this.cache.setDefaultTTL(cacheTimeToLiveSeconds);
   }
 
+  /**
+   * A feed page. Page 1 with `clearCache` (a refresh) also drops the later pages kept from
+   * before once it has arrived: a post published since shifts every page by one, and a page
+   * kept from before would skip a post (or keep a bad answer for the rest of its hour).
+   */
   getPosts(page: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(this.feedPageAddress(page), isPostList, clearCache);
+    const load = this.cached(this.feedPageAddress(page), isPostList, clearCache);
+    if (page !== 1 || !clearCache) return load;
+    return load.pipe(
+      concatMap(async (posts) => {
+        await this.cache.removeWhere((key) => this.isLaterFeedPage(key));
+        return posts;
+      }),
+    );
   }
 
   /** The address `getPosts` loads a feed page from, which is also its cache key. */
   feedPageAddress(page: number): string {
-    return `${this.root}/wp/v2/posts/?_embed&categories=12&page=${page}`;
+    return `${this.feedPages}${page}`;
   }
 
   /** Until when the cached copy of a feed page is fresh (ms since the epoch); none if not cached. */
@@ -216,6 +242,13 @@ export class WordpressApi {
   /** Hands the failure on as it came, so callers see the site's own status and body. */
   handleError(failure: unknown): Observable<never> {
     return throwError(() => failure);
+  }
+
+  /** The key of a feed page past the first. */
+  private isLaterFeedPage(key: string): boolean {
+    if (!key.startsWith(this.feedPages)) return false;
+    const page = key.slice(this.feedPages.length);
+    return /^\d+$/.test(page) && page !== '1';
   }
 
   private cached<T>(url: string, check: AnswerCheck<T>, clearCache: boolean): Observable<T> {
