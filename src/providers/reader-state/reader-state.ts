@@ -8,8 +8,8 @@ import { ReaderList, postIds } from './reader-list';
  * What the signed-in reader has: the sign-in state and their favorites, read items and
  * notes, live. The lists are watched from a sign-in to the sign-out, once for the whole
  * app, so every screen and card reads the same deliveries (a second device's changes
- * included). Only types of the account service's SDK are used here: Firebase still
- * connects when the account service says.
+ * included). It holds no Firebase code of its own, so Firebase still connects when the
+ * account service says.
  */
 @Injectable({ providedIn: 'root' })
 export class ReaderState {
@@ -29,7 +29,7 @@ export class ReaderState {
   readonly favorites = this.list<FavoriteRecord>(() => this.firebase.getFavorites());
   readonly notes = this.list<NoteRecord>(() => this.firebase.getNoteItems());
 
-  /** The posts the reader has marked as read, favorited and noted, by id. */
+  /** The posts the reader has marked as read, favorited and noted, by id (no card shows notes yet). */
   readonly readIds = computed(() => postIds(this.readItems.entries(), 'id'));
   readonly favoriteIds = computed(() => postIds(this.favorites.entries(), 'post_id'));
   readonly noteIds = computed(() => postIds(this.notes.entries(), 'id'));
