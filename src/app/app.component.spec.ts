@@ -20,7 +20,11 @@ describe('MyApp', () => {
   let fixture: ComponentFixture<MyApp>;
   let signInState: Subject<UserProfile | null>;
   let navigation: Navigation;
-  const firebase = { getCurrentUser: () => signInState.asObservable(), logoutEvent: vi.fn() };
+  const firebase = {
+    getCurrentUser: () => signInState.asObservable(),
+    logout: vi.fn(async () => {}),
+    logoutEvent: vi.fn(),
+  };
   const browser = { open: vi.fn(async (_url: string) => {}) };
   const phoneStartUp = { run: vi.fn(async () => {}) };
   const toast = { present: vi.fn(async () => {}) };
@@ -197,13 +201,13 @@ describe('MyApp', () => {
     });
   });
 
-  it('the footer pushes Login, or publishes the logout event and nothing more', async () => {
+  it('the footer pushes Login, or signs out (which publishes the logout event) and nothing more', async () => {
     void fixture.componentInstance.login();
     expect(navigation.push).toHaveBeenCalledWith('LoginPage');
 
     await deliver(reader);
     fixture.componentInstance.logout();
-    expect(firebase.logoutEvent).toHaveBeenCalledTimes(1);
+    expect([firebase.logout.mock.calls.length, firebase.logoutEvent.mock.calls.length]).toEqual([1, 1]);
     expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 });

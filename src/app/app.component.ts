@@ -1,9 +1,8 @@
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
+  effect,
   ElementRef,
   EnvironmentInjector,
   inject,
@@ -26,7 +25,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { OfflineNoticeComponent } from '../components/offline-notice/offline-notice';
-import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
+import { ReaderState } from '../providers/reader-state/reader-state';
 import { SystemBrowser } from '../shared/system-browser';
 import { contactPageUrl } from './app.config';
 import { BackButtons } from './back-buttons';
@@ -61,23 +60,28 @@ import { Notices } from '../shared/notices';
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
-  private readonly firebase = inject(FirebaseProvider);
+  private readonly reader = inject(ReaderState);
   private readonly notices = inject(Notices);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(SystemBrowser);
   private readonly phoneStartUp = inject(PhoneStartUp);
   private readonly backButtons = inject(BackButtons);
-  private readonly destroyRef = inject(DestroyRef);
   /** The menu's entries wait until the first cards are on screen. */
   protected readonly startDone = inject(StartPage).done;
 
   readonly rootPage = 'HomePage' as const;
-  readonly pages = signal<MenuEntry[]>([]);
-  readonly loggedIn = signal<UserProfile | null>(null);
+  readonly loggedIn = this.reader.user;
   // Until the first sign-in value: whether a reader was signed in when the app last knew.
+  // The account service connects after the first feed page: meanwhile the menu shows that.
   private readonly lastKnown = signal(lastSignInState());
   /** Whether the menu shows its signed-in form: the sign-in state, or its last known value. */
-  protected readonly signedIn = computed(() => this.loggedIn() !== null || this.lastKnown() === true);
+  protected readonly signedIn = computed(() =>
+    this.reader.known() ? this.reader.signedIn() : this.lastKnown() === true,
+  );
+  /** The side menu's entries, rebuilt at every change; none until a sign-in state is known or kept. */
+  readonly pages = computed<MenuEntry[]>(() =>
+    this.reader.known() || this.lastKnown() !== undefined ? menuEntries(this.signedIn()) : [],
+  );
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -90,6 +94,10 @@ export class MyApp implements AfterViewInit {
       // An app torn down while the code loaded (a test's) has nothing left to paint.
       if (!injector.destroyed) void injector.get(Appearance).start();
     });
+    // The real state, once known, is kept for the next start.
+    effect(() => {
+      if (this.reader.known()) keepSignInState(this.reader.signedIn());
+    });
   }
 
   ngAfterViewInit(): void {
@@ -99,10 +107,6 @@ export class MyApp implements AfterViewInit {
     // leave the shell without its menu.
     void this.navigation.setRoot(this.rootPage);
     void this.startWhenReady();
-  }
-
-  setupMenu(): void {
-    this.pages.set(menuEntries(this.signedIn()));
   }
 
   async openPage(page: MenuEntry): Promise<void> {
@@ -124,10 +128,9 @@ export class MyApp implements AfterViewInit {
   logout(): void {
     // Never again offered as signed in, even if the app stops before the sign-out is done;
     // a menu drawn from the last known state turns to its signed-out form at once.
-    const fromLastKnown = this.lastKnown() !== undefined;
-    this.forgetLastKnown(false);
-    if (fromLastKnown) this.setupMenu();
-    this.firebase.logoutEvent();
+    keepSignInState(false);
+    this.lastKnown.set(false);
+    this.reader.signOut();
   }
 
   displayToast(message: string): Promise<void> {
@@ -136,29 +139,6 @@ export class MyApp implements AfterViewInit {
 
   private async startWhenReady(): Promise<void> {
     await this.platform.ready();
-    // The stored push preference and the sign-in watch start together; neither waits for the other.
     void this.phoneStartUp.run();
-    this.watchSignIn();
-  }
-
-  // MyApp lives as long as the app, so in practice this watch never ends.
-  private watchSignIn(): void {
-    // The account service connects after the first feed page: meanwhile the menu shows the
-    // state it had when the app last knew, if it knew.
-    if (this.lastKnown() !== undefined) this.setupMenu();
-    this.firebase
-      .getCurrentUser()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => {
-        this.loggedIn.set(user);
-        this.forgetLastKnown(user !== null);
-        this.setupMenu();
-      });
-  }
-
-  /** The hint has served: the real state is known (and kept for the next start). */
-  private forgetLastKnown(signedIn: boolean): void {
-    keepSignInState(signedIn);
-    this.lastKnown.set(undefined);
   }
 }

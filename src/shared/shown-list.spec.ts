@@ -1,20 +1,24 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { throwError } from 'rxjs';
-import type { LiveList, ReadItemRecord } from '../providers/firebase/list-records';
+import type { ReadItemRecord } from '../providers/firebase/list-records';
 import { NotSignedInError } from '../providers/firebase/not-signed-in';
+import { ReaderList } from '../providers/reader-state/reader-list';
 import { FakeLiveList } from '../testing/live-list';
 import { LIST_TIME_LIMIT_MS, ShownList, listFailureKind } from './shown-list';
 
-function shownList(open?: () => LiveList<ReadItemRecord>) {
+/** A screen's view of one list that the reader state follows, for a reader signed in or not. */
+function shownList() {
   const list = new FakeLiveList<ReadItemRecord>();
-  const signedIn = { now: true };
-  const shown = TestBed.runInInjectionContext(() => new ShownList(open ?? (() => list.watch), () => signedIn.now));
+  const signIn = { known: signal(true), signedIn: signal(true) };
+  const opened = vi.fn(() => list.watch);
+  const followed = TestBed.runInInjectionContext(() => new ReaderList(opened, () => signIn.signedIn()));
+  const shown = TestBed.runInInjectionContext(() => new ShownList(followed, signIn));
   const state = () => ({
     keys: shown.entries()?.map((entry) => entry.key) ?? null,
     loading: shown.loading(),
     failure: shown.failure(),
   });
-  return { list, shown, signedIn, state };
+  return { list, followed, opened, shown, signIn, state };
 }
 
 describe('listFailureKind', () => {
@@ -40,8 +44,9 @@ describe('ShownList', () => {
     vi.useRealTimers();
   });
 
-  it('shows the loading bar until the first delivery, then each delivery; a new start ends the old watch', () => {
-    const { list, shown, state } = shownList();
+  it('shows the loading bar until the first delivery, then each delivery; showing it again opens no second watch', () => {
+    const { list, followed, opened, shown, state } = shownList();
+    followed.follow();
     shown.start();
     expect(state()).toEqual({ keys: null, loading: true, failure: null });
     list.deliver();
@@ -49,40 +54,59 @@ describe('ShownList', () => {
     list.deliver(['a', { id: 1 }], ['b', { id: 2 }]);
     expect(state().keys).toEqual(['a', 'b']);
 
-    shown.start();
-    expect([list.open, state().loading, state().keys]).toEqual([1, true, ['a', 'b']]);
     shown.end();
-    expect(list.open).toBe(0);
+    shown.start();
+    expect([list.open, opened.mock.calls.length, state()]).toEqual([
+      1,
+      1,
+      { keys: ['a', 'b'], loading: false, failure: null },
+    ]);
   });
 
   it('with nobody signed in: no loading bar for good, and "not logged in"', () => {
-    const { shown, state } = shownList(() => throwError(() => new NotSignedInError()));
+    const { shown, signIn, state } = shownList();
+    signIn.signedIn.set(false);
     shown.start();
     expect(state()).toEqual({ keys: null, loading: false, failure: 'signed-out' });
   });
 
-  it('a list that never arrives fails after the time limit; a later one is not held to it', () => {
-    vi.useFakeTimers();
-    const first = shownList();
-    first.shown.start();
-    vi.advanceTimersByTime(LIST_TIME_LIMIT_MS);
-    expect(first.state()).toEqual({ keys: null, loading: false, failure: 'account-no-answer' });
+  it('before the account service has answered: the loading bar', () => {
+    const { shown, signIn, state } = shownList();
+    signIn.known.set(false);
+    signIn.signedIn.set(false);
+    shown.start();
+    expect(state()).toEqual({ keys: null, loading: true, failure: null });
+  });
 
-    first.shown.start();
-    first.list.deliver(['a', { id: 1 }]);
+  it('a list that never arrives fails after the time limit; shown again it is watched afresh and not held to it', () => {
+    vi.useFakeTimers();
+    const { list, followed, opened, shown, state } = shownList();
+    followed.follow();
+    shown.start();
+    vi.advanceTimersByTime(LIST_TIME_LIMIT_MS);
+    expect(state()).toEqual({ keys: null, loading: false, failure: 'account-no-answer' });
+
+    shown.start();
+    expect([opened.mock.calls.length, state().loading]).toEqual([2, true]);
+    list.deliver(['a', { id: 1 }]);
     vi.advanceTimersByTime(LIST_TIME_LIMIT_MS * 2);
-    expect(first.state()).toEqual({ keys: ['a'], loading: false, failure: null });
+    expect(state()).toEqual({ keys: ['a'], loading: false, failure: null });
   });
 
   it.each([
     ['while signed in, what was shown stays', true, ['a'], 'account-error'],
     ['after a sign-out, what was shown goes', false, null, 'signed-out'],
   ])('a watch that fails later: %s', (_case, signedIn, keys, failure) => {
-    const { list, shown, signedIn: reader, state } = shownList();
+    const { list, followed, shown, signIn, state } = shownList();
+    followed.follow();
     shown.start();
     list.deliver(['a', { id: 1 }]);
-    reader.now = signedIn;
     list.fail(new Error('permission_denied'));
+    // The reader state forgets the lists at a sign-out.
+    if (!signedIn) {
+      signIn.signedIn.set(false);
+      followed.forget();
+    }
     expect(state()).toEqual({ keys, loading: false, failure });
   });
 });

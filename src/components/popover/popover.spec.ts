@@ -10,6 +10,7 @@ import type { FavoriteRecord, NoteRecord, ReadItemRecord } from '../../providers
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Clipboard } from '../../shared/clipboard';
 import { ShareSheet } from '../../shared/share-sheet';
+import { ReaderState } from '../../providers/reader-state/reader-state';
 import { FakeLiveList } from '../../testing/live-list';
 import { recordingNotices } from '../../testing/overlays';
 import { PopoverComponent, SHARE_FAILED_MESSAGE } from './popover';
@@ -86,10 +87,12 @@ async function openMenu(signedIn = true) {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
+  // Every list that has not delivered yet delivers as empty.
+  const reader = TestBed.inject(ReaderState);
   const deliverAll = async () => {
-    favorites.deliver();
-    readItems.deliver();
-    notes.deliver();
+    if (!reader.favorites.entries()) favorites.deliver();
+    if (!reader.readItems.entries()) readItems.deliver();
+    if (!reader.notes.entries()) notes.deliver();
     await settle();
   };
   // The entries that act on the post; the text size has its own test.
@@ -277,45 +280,40 @@ describe('PopoverComponent', () => {
     expect(m.toasts).toEqual([]);
   });
 
-  it("follows each entry's own watch: a change that names the post is found, a removal clears nothing", async () => {
+  it('follows every delivery of the lists: a change that names the post is found, a removal elsewhere shows at once', async () => {
     const m = await openMenu();
     m.favorites.deliver(['f1', favoriteOf(7)]);
     m.notes.deliver(['n1', noteOf(101, 'first')]);
     await m.settle();
     expect(m.shown().map(([label]) => label)).toEqual(['Favorite', 'Edit Note', 'Share', 'Read']);
-
-    m.favorites.change('f1', favoriteOf(101));
-    m.notes.change('n1', noteOf(101, 'changed elsewhere'));
+    m.favorites.deliver(['f1', favoriteOf(101)]);
+    m.notes.deliver(['n1', noteOf(101, 'changed elsewhere')]);
     await m.settle();
     expect(m.menu.favorited()?.key).toBe('f1');
     expect(m.menu.noteItem()?.value.note).toBe('changed elsewhere');
-
-    m.favorites.change('f1', null);
+    m.favorites.deliver();
     await m.settle();
-    expect(m.menu.favorited()?.key).toBe('f1');
+    expect([m.menu.favorited(), m.shown()[0]?.[0]]).toEqual([null, 'Favorite']);
   });
 
-  it('ends every watch of lists and entries when it goes, and the list watches at a sign-out', async () => {
+  it("opens no watch of its own: the reader state's one watch a list serves it, and a sign-out takes the entries away", async () => {
     const m = await openMenu();
     m.favorites.deliver(['f1', favoriteOf(101)], ['f2', favoriteOf(7)]);
     m.readItems.deliver(['r1', { id: 101 }]);
     m.notes.deliver(['n1', noteOf(101)]);
-    // A second delivery watches only the entry that is new.
     m.favorites.deliver(['f1', favoriteOf(101)], ['f2', favoriteOf(7)], ['f3', favoriteOf(9)]);
     await m.settle();
-    expect([m.favorites.open, m.readItems.open, m.notes.open]).toEqual([4, 2, 2]);
-
+    expect([m.favorites.open, m.readItems.open, m.notes.open]).toEqual([1, 1, 1]);
     m.signIn.next(null);
     await m.settle();
     expect([m.favorites.open, m.readItems.open, m.notes.open]).toEqual([0, 0, 0]);
     expect(m.shown()).toEqual([['Share', 'share-social']]);
-
     m.signIn.next({ uid: 'reader-1' } as UserProfile);
     m.favorites.deliver(['f1', favoriteOf(101)]);
     await m.settle();
-    expect(m.favorites.open).toBe(2);
+    expect(m.shown()[0]).toEqual(['Unfavorite', 'heart']);
     m.fixture.destroy();
-    expect([m.favorites.open, m.readItems.open, m.notes.open]).toEqual([0, 0, 0]);
+    expect([m.favorites.open, m.readItems.open, m.notes.open]).toEqual([1, 1, 1]);
   });
 
   it.each([
@@ -360,7 +358,7 @@ describe('PopoverComponent', () => {
       '"Edit Note" opens it with the entry at its current value',
       (m: Awaited<ReturnType<typeof openMenu>>) => {
         m.notes.deliver(['n1', noteOf(101, 'stored')]);
-        m.notes.change('n1', noteOf(101, 'current'));
+        m.notes.deliver(['n1', noteOf(101, 'current')]);
       },
       'Edit Note',
       { isNew: false, key: 'n1', note: 'current' },

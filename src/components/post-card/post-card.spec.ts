@@ -1,12 +1,45 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
+import { ReaderState } from '../../providers/reader-state/reader-state';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { postRecord } from '../../testing/post-record';
+import { fakeReaderAccount } from '../../testing/reader-account';
 import { PostCardComponent } from './post-card';
 
 const post = (content: PostRecord['content'], excerpt: PostRecord['excerpt']): PostRecord =>
   postRecord(140, { title: { rendered: 'For the Prayer Circle' }, excerpt, content });
+
+async function showCards(records: PostRecord[], showMarks = true) {
+  const account = fakeReaderAccount();
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true }), account.provider()],
+  });
+  const fixtures = records.map((record) => {
+    const fixture = TestBed.createComponent(PostCardComponent);
+    fixture.componentRef.setInput('post', record);
+    fixture.componentRef.setInput('showMarks', showMarks);
+    return fixture;
+  });
+  const settle = () => Promise.all(fixtures.map((fixture) => fixture.whenStable()));
+  await settle();
+  const marks = async () => {
+    await settle();
+    return fixtures.map((fixture) => {
+      const root = fixture.nativeElement as HTMLElement;
+      const shown = [root.querySelector('.read-mark') && 'read', root.querySelector('.favorite-mark') && 'fav'];
+      return `${fixture.componentInstance.post().id}${shown
+        .filter(Boolean)
+        .map((m) => ` ${m}`)
+        .join('')}`;
+    });
+  };
+  return { ...account, fixtures, marks };
+}
+
+const read = (id: unknown) => ({ id }) as ReadItemRecord;
+const favorite = (post_id: unknown) => ({ post_id, title: '', url: '' }) as FavoriteRecord;
 
 describe('PostCardComponent', () => {
   it.each([
@@ -17,13 +50,60 @@ describe('PostCardComponent', () => {
       'This devotion is protected by a password.',
     ],
   ])('shows %s', async (_name, record, excerpt) => {
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true })],
-    });
-    const fixture = TestBed.createComponent(PostCardComponent);
-    fixture.componentRef.setInput('post', record);
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
+    const { fixtures } = await showCards([record]);
+    const root = fixtures[0].nativeElement as HTMLElement;
     expect(root.querySelector('.post-excerpt')?.textContent.trim()).toBe(excerpt);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof showCards>>) => void, string[]]>([
+    ['signed out', (t) => t.signIn.next(null), ['1', '2', '3']],
+    [
+      'signed in, with lists',
+      (t) => {
+        t.readItems.deliver(['r1', read(2)], ['r2', read(1)], ['r3', read('3')]);
+        t.favorites.deliver(['f1', favorite(3)]);
+      },
+      ['1 read', '2 read', '3 fav'],
+    ],
+    [
+      'a favorite added on a second device',
+      (t) => {
+        t.readItems.deliver(['r1', read(2)]);
+        t.favorites.deliver();
+        t.favorites.deliver(['f1', favorite(2)]);
+      },
+      ['1', '2 read fav', '3'],
+    ],
+    [
+      'after the sign-out',
+      (t) => {
+        t.readItems.deliver(['r1', read(2)]);
+        t.favorites.deliver(['f1', favorite(3)]);
+        TestBed.inject(ReaderState).signOut();
+      },
+      ['1', '2', '3'],
+    ],
+  ])('the reader marks, from the reader state: %s', async (_case, steps, expected) => {
+    const t = await showCards([postRecord(1), postRecord(2), postRecord(3)]);
+    steps(t);
+    expect(await t.marks()).toEqual(expected);
+  });
+
+  it('a card added after the lists came carries its marks at once, and no post record is written', async () => {
+    const record = Object.freeze(postRecord(2));
+    const t = await showCards([postRecord(1)]);
+    t.readItems.deliver(['r1', read(2)]);
+    const later = TestBed.createComponent(PostCardComponent);
+    later.componentRef.setInput('post', record);
+    await later.whenStable();
+    expect((later.nativeElement as HTMLElement).querySelector('.read-mark')).not.toBeNull();
+    expect(record).toEqual(postRecord(2));
+  });
+
+  it("the author screen's cards leave the marks out", async () => {
+    const t = await showCards([postRecord(1)], false);
+    t.readItems.deliver(['r1', read(1)]);
+    t.favorites.deliver(['f1', favorite(1)]);
+    expect(await t.marks()).toEqual(['1']);
   });
 });

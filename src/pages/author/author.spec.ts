@@ -11,6 +11,7 @@ import { SystemBrowser } from '../../shared/system-browser';
 import { recordingNotices } from '../../testing/overlays';
 import { AuthorPage } from './author';
 import { profileHandle } from './social-links';
+import { fakeReaderAccount } from '../../testing/reader-account';
 
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
 const postsOf = (id: number) => `${SITE}/posts/?_embed&author=${id}&per_page=100`;
@@ -74,6 +75,7 @@ async function openAuthor(author: AuthorRecord | undefined, phone: Phone = { pla
       { provide: Navigation, useValue: navigation },
       { provide: InstalledApps, useValue: apps },
       { provide: SystemBrowser, useValue: browser },
+      fakeReaderAccount().provider(),
     ],
   });
   const http = TestBed.inject(HttpTestingController);

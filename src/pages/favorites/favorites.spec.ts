@@ -1,26 +1,21 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { throwError } from 'rxjs';
 import { Navigation } from '../../app/navigation';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { FavoriteRecord } from '../../providers/firebase/list-records';
-import { NotSignedInError } from '../../providers/firebase/not-signed-in';
-import { FakeLiveList } from '../../testing/live-list';
+import { fakeReaderAccount } from '../../testing/reader-account';
+import { ReaderState } from '../../providers/reader-state/reader-state';
 import { FavoritesPage } from './favorites';
 
 async function showFavorites(signedIn = true) {
-  const favorites = new FakeLiveList<FavoriteRecord>();
-  const firebase = {
-    user: signedIn ? { uid: 'reader-1' } : null,
-    getFavorites: () => (signedIn ? favorites.watch : throwError(() => new NotSignedInError())),
-  };
+  const account = signedIn ? fakeReaderAccount() : fakeReaderAccount(null);
+  const favorites = account.favorites;
   const navigation = { push: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
-      { provide: FirebaseProvider, useValue: firebase },
+      account.provider(),
       { provide: Navigation, useValue: navigation },
     ],
   });
@@ -58,7 +53,7 @@ describe('FavoritesPage', () => {
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/3' });
   });
 
-  it('stops following the list when left, and reads it afresh behind the loading bar when back', async () => {
+  it('left and shown again, it shows the list as the reader state follows it, with no second watch', async () => {
     const { root, page, favorites, enter, fixture } = await showFavorites();
     await enter();
     favorites.deliver();
@@ -66,9 +61,25 @@ describe('FavoritesPage', () => {
     expect(root.querySelector('ion-list')).toBeNull();
 
     page.ionViewWillLeave();
-    expect(favorites.open).toBe(0);
+    favorites.deliver(['a', favorite(5, 'Faith')]);
     await enter();
-    expect([favorites.open, root.querySelector('loading') !== null]).toEqual([1, true]);
+    expect([favorites.open, root.querySelector('loading'), root.querySelectorAll('ion-item.favorite').length]).toEqual([
+      1,
+      null,
+      1,
+    ]);
+  });
+
+  it('a list that failed is watched again when the screen is shown again', async () => {
+    const { root, page, favorites, enter, fixture } = await showFavorites();
+    await enter();
+    favorites.fail(new Error('permission_denied'));
+    await fixture.whenStable();
+    expect(root.querySelector('load-failure')?.textContent).toContain('Your list could not be loaded.');
+    page.ionViewWillLeave();
+    const opened = vi.spyOn(TestBed.inject(ReaderState).favorites, 'retry');
+    await enter();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('shown with nobody signed in: no loading bar, what happened, and "Try again"', async () => {

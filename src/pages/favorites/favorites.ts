@@ -13,10 +13,10 @@ import { Navigation } from '../../app/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { ReaderState } from '../../providers/reader-state/reader-state';
 import { ShownList } from '../../shared/shown-list';
 
-/** The signed-in reader's favorites by title, live while the screen is on show. */
+/** The signed-in reader's favorites by title, live. */
 @Component({
   selector: 'page-favorites',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,19 +38,16 @@ import { ShownList } from '../../shared/shown-list';
   ],
 })
 export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
-  private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
+  private readonly reader = inject(ReaderState);
 
-  private readonly list = new ShownList(
-    () => this.firebase.getFavorites(),
-    () => this.firebase.user !== null,
-  );
+  private readonly list = new ShownList(this.reader.favorites, this.reader);
   /** The favorites as last delivered, in the order they were added. */
   readonly favorites = this.list.entries;
   readonly loading = this.list.loading;
   protected readonly failure = this.list.failure;
 
-  // While a post covers the screen the list is not followed; coming back reads it anew.
+  // The reader state follows the list throughout; coming back asks again for one that failed.
   ionViewWillEnter(): void {
     this.getFavorites();
   }

@@ -1,17 +1,18 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Navigation } from '../../app/navigation';
-import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
-import type { FavoriteRecord, ListEntry, ReadItemRecord } from '../../providers/firebase/list-records';
+import { ReaderState } from '../../providers/reader-state/reader-state';
 import { UnreadableAnswerError } from '../../providers/wordpressApi/answer-checks';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
 import { StartPage } from '../../app/start-page';
+import { FakeLiveList } from '../../testing/live-list';
 import { recordingNotices } from '../../testing/overlays';
+import { READER as reader, fakeReaderAccount } from '../../testing/reader-account';
 import { HomePage } from './home';
 
 /** What rxjs's time limit fails with. */
@@ -30,11 +31,10 @@ function post(id: number): PostRecord {
   };
 }
 
-function entries<T>(...values: T[]): ListEntry<T>[] {
-  return values.map((value, i) => ({ key: `k${i}`, value, watch: () => EMPTY }));
+/** Delivers the whole list, keys in order. */
+function deliver<T>(list: FakeLiveList<T>, ...values: T[]): void {
+  list.deliver(...values.map((value, i): [string, T] => [`k${i}`, value]));
 }
-
-const reader = { uid: 'reader-1' } as UserProfile;
 
 /** A screen over fakes whose answers each test sends itself. */
 function setup() {
@@ -52,25 +52,16 @@ function setup() {
       return answer;
     },
   };
-  const signIn = new BehaviorSubject<UserProfile | null>(null);
-  const readItems = new Subject<ListEntry<ReadItemRecord>[]>();
-  const favorites = new Subject<ListEntry<FavoriteRecord>[]>();
-  const steps: string[] = [];
-  const firebase = {
-    getCurrentUser: () => signIn,
-    getReadItems: () => readItems,
-    getFavorites: () => favorites,
-    logout: vi.fn(async () => {
-      steps.push('logout');
-    }),
-  };
+  const account = fakeReaderAccount(null);
+  const { signIn, readItems, favorites, steps } = account;
+  const firebase = account.account;
   const startPage = { firstPageShown: vi.fn() };
   const notices = recordingNotices();
   const toasts = notices.messages;
   TestBed.configureTestingModule({
     providers: [
       { provide: WordpressApi, useValue: api },
-      { provide: FirebaseProvider, useValue: firebase },
+      account.provider(),
       notices.provider,
       { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
       { provide: StartPage, useValue: startPage },
@@ -80,7 +71,9 @@ function setup() {
   const home = TestBed.runInInjectionContext(() => new HomePage());
   const lastFeedRequest = () => feedRequests[feedRequests.length - 1];
   const ids = () => home.posts().map((p) => p.id);
-  const marks = () => home.posts().map((p) => [p.id, !!p.isRead, !!p.isFav]);
+  // What the cards show: the reader state's marks for each post.
+  const state = TestBed.inject(ReaderState);
+  const marks = () => home.posts().map((p) => [p.id, state.readIds().has(p.id), state.favoriteIds().has(p.id)]);
   return {
     home,
     feedRequests,
@@ -91,6 +84,7 @@ function setup() {
     readItems,
     favorites,
     firebase,
+    state,
     steps,
     toasts,
     ids,
@@ -366,7 +360,7 @@ describe('HomePage', () => {
       const { home, searches, signIn, readItems, ids, marks } = setup();
       signIn.next(reader);
       home.ionViewWillEnter();
-      readItems.next(entries({ id: 9 }));
+      deliver(readItems, { id: 9 });
       home.searchControl.setValue('first');
       vi.advanceTimersByTime(700);
       home.searchControl.setValue('second');
@@ -505,20 +499,20 @@ describe('HomePage', () => {
   });
 
   it('marks follow every delivery of the live lists and every feed page', () => {
-    const { home, lastFeedRequest, signIn, readItems, favorites, marks } = setup();
+    const { home, lastFeedRequest, signIn, readItems, favorites, marks, state } = setup();
     signIn.next(reader);
     home.ionViewWillEnter();
-    expect(home.loggedIn()).toBe(reader);
+    expect(state.user()).toBe(reader);
     lastFeedRequest().answer.next([post(3), post(2)]);
-    readItems.next(entries({ id: 2 }, { id: 1 }));
-    favorites.next(entries());
+    deliver(readItems, { id: 2 }, { id: 1 });
+    deliver(favorites);
     expect(marks()).toEqual([
       [3, false, false],
       [2, true, false],
     ]);
 
     // Added on another device: the list comes again.
-    favorites.next(entries({ post_id: 3, title: '', url: '' }));
+    deliver(favorites, { post_id: 3, title: '', url: '' });
     expect(marks()).toEqual([
       [3, false, true],
       [2, true, false],
@@ -533,35 +527,36 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('"user:logout" ends the watches, drops a pending page, clears the marks, then signs out', () => {
-    const { home, lastFeedRequest, signIn, readItems, favorites, firebase, steps, marks } = setup();
+  it('the sign-out clears the marks first, then "user:logout" drops a pending page', () => {
+    const { home, lastFeedRequest, signIn, readItems, favorites, firebase, state, steps, marks } = setup();
     signIn.next(reader);
     home.ionViewWillEnter();
     lastFeedRequest().answer.next([post(2), post(1)]);
-    readItems.next(entries({ id: 1 }));
-    favorites.next(entries({ post_id: 2, title: '', url: '' }));
+    deliver(readItems, { id: 1 });
+    deliver(favorites, { post_id: 2, title: '', url: '' });
     const scroll = indicator();
     home.infiniteScroll(scroll);
     const pending = lastFeedRequest();
 
     firebase.logout.mockImplementation(async () => {
       // By the time the reader is signed out, lists and marks are gone.
-      steps.push(`lists ${JSON.stringify([home.readItems(), home.favorites()])}; marks ${JSON.stringify(marks())}`);
+      steps.push(
+        `lists ${JSON.stringify([state.readItems.entries(), state.favorites.entries()])}; marks ${JSON.stringify(marks())}`,
+      );
     });
-    TestBed.inject(AppEvents).publish('user:logout');
-    expect(steps).toEqual(['lists [null,null]; marks [[2,false,false],[1,false,false]]']);
+    state.signOut();
+    expect(steps).toEqual(['lists [null,null]; marks [[2,false,false],[1,false,false]]', 'user:logout']);
     expect(firebase.logout).toHaveBeenCalledTimes(1);
 
     // Nothing bound to the fired stop signal gets through.
     pending.answer.next([post(0)]);
-    readItems.next(entries({ id: 1 }));
-    favorites.next(entries({ post_id: 2, title: '', url: '' }));
+    deliver(readItems, { id: 1 });
+    deliver(favorites, { post_id: 2, title: '', url: '' });
     signIn.next(null);
     expect(marks()).toEqual([
       [2, false, false],
       [1, false, false],
     ]);
-    expect(home.loggedIn()).toBe(reader);
     // The dropped page leaves nothing spinning, and the next scroll asks for it again.
     expect(home.loading()).toBe(false);
     expect(scroll.complete).toHaveBeenCalledTimes(1);

@@ -19,26 +19,16 @@ import { EMPTY, Subject, catchError, debounceTime, filter, map, merge, switchMap
 import { Navigation } from '../../app/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
-import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
-import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
-import {
-  withFavoriteMarks,
-  withReadMarks,
-  withoutFavoriteMarks,
-  withoutReadMarks,
-  type Delivery,
-} from './post-markers';
 import { shownFailure, type ShownFailure } from '../../shared/failure-kind';
 import { Notices } from '../../shared/notices';
 import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
 import { StartPage } from '../../app/start-page';
-import { watchReaderLists } from './reader-lists';
 
 /** Refreshes closer together than this come from one pull of the refresher. */
 const SAME_PULL_MS = 1000;
@@ -53,7 +43,7 @@ function statusOf(failure: unknown): number | undefined {
   return typeof failure.status === 'number' ? failure.status : undefined;
 }
 
-/** The root screen: the feed, page by page, with search and the reader's marks. */
+/** The root screen: the feed, page by page, with search; the cards carry the reader's marks. */
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
@@ -80,7 +70,6 @@ function statusOf(failure: unknown): number | undefined {
 })
 export class HomePage implements ViewWillEnter {
   private readonly api = inject(WordpressApi);
-  private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly events = inject(AppEvents);
@@ -97,9 +86,6 @@ export class HomePage implements ViewWillEnter {
   readonly loading = signal(true);
   readonly enableSearchHeader = signal(false);
   readonly searchControl = new FormControl<string | null>(null);
-  readonly loggedIn = signal<UserProfile | null>(null);
-  readonly readItems = signal<Delivery<ReadItemRecord>>(null);
-  readonly favorites = signal<Delivery<FavoriteRecord>>(null);
   /** Set when the site has said there is no further page; the scroll indicator stops asking. */
   readonly feedEnded = signal(false);
   /** The word of the search whose answer is shown; none while the feed shows. */
@@ -112,8 +98,8 @@ export class HomePage implements ViewWillEnter {
   /** A search that failed, shown in place of its results; cleared by the next search. */
   readonly searchFailure = signal<ShownFailure | null>(null);
 
-  // Fired on "user:logout", on a new start and when the screen goes; it ends the watches
-  // and drops a feed page still on its way.
+  // Fired on "user:logout", on a new start and when the screen goes; it drops a feed page
+  // still on its way.
   private readonly destroy = stopSignal();
   // Fired by a refresh, so that a page still on its way cannot land after the new page 1.
   private readonly pageOnItsWay = stopSignal();
@@ -161,10 +147,6 @@ export class HomePage implements ViewWillEnter {
           const onScreen = !this.feedBeforeSearch;
           if (page.length === 0) void this.displayToast('No More Posts');
           else this.addToFeed(page);
-          if (this.loggedIn()) {
-            if (this.readItems()) this.markReadItems();
-            if (this.favorites()) this.markFavorites();
-          }
           this.feedBarOff();
           indicator?.complete();
           if (firstPage && onScreen) this.startPage.firstPageShown(this.host.nativeElement);
@@ -202,22 +184,6 @@ export class HomePage implements ViewWillEnter {
     }
   }
 
-  resetReadItemMarkers(): void {
-    this.posts.update(withoutReadMarks);
-  }
-
-  resetFavoriteMarkers(): void {
-    this.posts.update(withoutFavoriteMarks);
-  }
-
-  markReadItems(): void {
-    this.posts.update((posts) => withReadMarks(posts, this.readItems()));
-  }
-
-  markFavorites(): void {
-    this.posts.update((posts) => withFavoriteMarks(posts, this.favorites()));
-  }
-
   /** Opens the author screen; a post that does not say who wrote it opens nothing. */
   async onAuthorClick(author: AuthorRecord | undefined, id: number | undefined): Promise<boolean> {
     if (id === undefined) return false;
@@ -239,24 +205,7 @@ export class HomePage implements ViewWillEnter {
   private start(): void {
     this.destroy.fire();
     if (!this.watchingSearch) this.watchSearch();
-    this.watchSignInState();
     this.getPosts(true, null, false);
-  }
-
-  private watchSignInState(): void {
-    watchReaderLists(this.firebase, {
-      signInState: (user) => this.loggedIn.set(user),
-      readItems: (list) => {
-        this.readItems.set(list);
-        this.markReadItems();
-      },
-      favorites: (list) => {
-        this.favorites.set(list);
-        this.markFavorites();
-      },
-    })
-      .pipe(this.destroy.until())
-      .subscribe();
   }
 
   private watchSearch(): void {
@@ -282,8 +231,6 @@ export class HomePage implements ViewWillEnter {
       )
       .subscribe((results) => {
         this.posts.set(results);
-        this.markReadItems();
-        this.markFavorites();
         this.loading.set(false);
       });
   }
@@ -329,13 +276,11 @@ export class HomePage implements ViewWillEnter {
     else this.posts.update((posts) => [...posts, ...page]);
   }
 
-  /** The feed as it was before the search, with the reader's marks as they are now. */
+  /** The feed as it was before the search. */
   private restoreFeed(): void {
     if (!this.feedBeforeSearch) return;
     this.posts.set(this.feedBeforeSearch);
     this.feedBeforeSearch = null;
-    this.markReadItems();
-    this.markFavorites();
   }
 
   /** The feed from page 1, from the network; a page still on its way is dropped. */
@@ -384,14 +329,10 @@ export class HomePage implements ViewWillEnter {
     void this.displayToast('No more posts');
   }
 
+  // The reader state has signed the reader out and taken the marks away; a feed page on its
+  // way is dropped.
   private onLogout(): void {
     this.destroy.fire();
-    this.readItems.set(null);
-    this.favorites.set(null);
-    this.resetReadItemMarkers();
-    this.resetFavoriteMarkers();
-    // Nothing is reported if the sign-out fails; the sign-in state stays as it is.
-    this.firebase.logout().catch(() => undefined);
     // A first page the stop signal dropped is asked for again, rather than leaving the feed blank.
     const feedMissing = this.posts().length === 0 && !this.searchControl.value;
     if (feedMissing && !this.loading() && !this.failure()) this.getPosts(true, null, false);

@@ -5,9 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ModalOptions } from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
-import { FakeLiveList } from '../../testing/live-list';
+import { fakeReaderAccount } from '../../testing/reader-account';
 import { recordingAlerts } from '../../testing/overlays';
 import { NoteModal } from './note-modal';
 import { NotesPage } from './notes';
@@ -20,11 +19,11 @@ const note = (id: number, extra: Partial<NoteRecord> = {}): NoteRecord => ({
 });
 
 async function showNotes() {
-  const notes = new FakeLiveList<NoteRecord>();
+  const account = fakeReaderAccount();
+  const notes = account.notes;
   const removed: string[] = [];
   const firebase = {
-    user: { uid: 'reader-1' },
-    getNoteItems: () => notes.watch,
+    ...account.account,
     removeNoteItem: vi.fn(async (entry: ListEntry<NoteRecord>) => void removed.push(entry.key)),
   };
   const navigation = { push: vi.fn(async () => true) };
@@ -35,7 +34,7 @@ async function showNotes() {
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
-      { provide: FirebaseProvider, useValue: firebase },
+      account.provider(firebase),
       { provide: Navigation, useValue: navigation },
       alerts.provider,
     ],
@@ -118,7 +117,7 @@ describe('NotesPage', () => {
     expect(t.cards()).toHaveLength(1);
   });
 
-  it('the pencil opens the editor on that entry; the list stays watched under it', async () => {
+  it('the pencil opens the editor on that entry; the list stays watched under it and after', async () => {
     const t = await showNotes();
     await t.deliver(['a', note(1)], ['b', note(2)]);
     t.cards()[1]?.querySelector<HTMLElement>('ion-button.edit-note')?.click();
@@ -127,7 +126,8 @@ describe('NotesPage', () => {
     const props = t.modalsOpened[0]?.componentProps as { isNew: boolean; note: ListEntry<NoteRecord> };
     expect([props.isNew, props.note.key]).toEqual([false, 'b']);
     expect(t.notes.open).toBe(1);
+    // The reader state follows the list, whichever screen is on show.
     t.page.ionViewWillLeave();
-    expect(t.notes.open).toBe(0);
+    expect(t.notes.open).toBe(1);
   });
 });

@@ -18,6 +18,7 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
 import { LoadingComponent } from '../../components/loading/loading';
 import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
+import { ReaderState } from '../../providers/reader-state/reader-state';
 import {
   HIGHLIGHT_COLORS,
   type HighlightColor,
@@ -29,7 +30,7 @@ import { ShownList } from '../../shared/shown-list';
 import { HIGHLIGHT_NAMES } from './highlight-colors';
 import { openNoteModal } from './open-note-modal';
 
-/** The signed-in reader's notes, one card each, live while the screen is on show. */
+/** The signed-in reader's notes, one card each, live. */
 @Component({
   selector: 'page-notes',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,11 +60,9 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly reader = inject(ReaderState);
 
-  private readonly list = new ShownList(
-    () => this.firebase.getNoteItems(),
-    () => this.firebase.user !== null,
-  );
+  private readonly list = new ShownList(this.reader.notes, this.reader);
   /** The notes as last delivered, oldest first. */
   readonly notes = this.list.entries;
   readonly loading = this.list.loading;

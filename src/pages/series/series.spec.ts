@@ -2,15 +2,16 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
-import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
-import type { FavoriteRecord, ListEntry, ReadItemRecord } from '../../providers/firebase/list-records';
+import type { UserProfile } from '../../providers/firebase/firebase';
+import type { FavoriteRecord } from '../../providers/firebase/list-records';
+import { ReaderState } from '../../providers/reader-state/reader-state';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
-import { AppEvents } from '../../shared/app-events';
 import { recordingNotices } from '../../testing/overlays';
+import { READER, fakeReaderAccount } from '../../testing/reader-account';
 import { SeriesPage } from './series';
 
 function post(id: number): PostRecord {
@@ -26,12 +27,7 @@ function post(id: number): PostRecord {
   };
 }
 
-const entries = <T>(values: T[]): ListEntry<T>[] =>
-  values.map((value, i) => ({ key: `k${i}`, value, watch: () => EMPTY }));
-
-const reader = { uid: 'reader-1' } as UserProfile;
-
-async function openSeries(signedIn: UserProfile | null = reader) {
+async function openSeries(signedIn: UserProfile | null = READER) {
   const pageRequests: { query: TaxonomyQuery; page: number; clearCache: boolean; answer: Subject<PostRecord[]> }[] = [];
   const api = {
     getPostsByTaxonomy: (query: TaxonomyQuery, page: number, clearCache: boolean) => {
@@ -40,10 +36,7 @@ async function openSeries(signedIn: UserProfile | null = reader) {
       return answer;
     },
   };
-  const signIn = new BehaviorSubject<UserProfile | null>(signedIn);
-  const readItems = new Subject<ListEntry<ReadItemRecord>[]>();
-  const favorites = new Subject<ListEntry<FavoriteRecord>[]>();
-  const firebase = { getCurrentUser: () => signIn, getReadItems: () => readItems, getFavorites: () => favorites };
+  const { readItems, favorites, provider } = fakeReaderAccount(signedIn);
   const notices = recordingNotices();
   TestBed.configureTestingModule({
     providers: [
@@ -51,10 +44,12 @@ async function openSeries(signedIn: UserProfile | null = reader) {
       provideIonicAngular({ useSetInputAPI: true }),
       notices.provider,
       { provide: WordpressApi, useValue: api },
-      { provide: FirebaseProvider, useValue: firebase },
+      provider(),
       { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
     ],
   });
+  // The shell makes the reader state at start, before any screen.
+  TestBed.inject(ReaderState);
   const fixture = TestBed.createComponent(SeriesPage);
   fixture.componentRef.setInput('taxonomy', 'tags');
   fixture.componentRef.setInput('id', 140);
@@ -62,8 +57,15 @@ async function openSeries(signedIn: UserProfile | null = reader) {
   const series = fixture.componentInstance;
   series.ionViewWillEnter();
   const last = () => pageRequests[pageRequests.length - 1];
-  const marks = () => series.posts().map((p) => `${p.id}${p.isRead ? ' read' : ''}${p.isFav ? ' fav' : ''}`);
   const root = fixture.nativeElement as HTMLElement;
+  // The marks as the cards show them, in card order.
+  const marks = async () => {
+    await fixture.whenStable();
+    return [...root.querySelectorAll('post-card ion-card')].map(
+      (card) =>
+        `${card.getAttribute('data-post-id')}${card.querySelector('.read-mark') ? ' read' : ''}${card.querySelector('.favorite-mark') ? ' fav' : ''}`,
+    );
+  };
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
@@ -76,7 +78,6 @@ async function openSeries(signedIn: UserProfile | null = reader) {
     last,
     readItems,
     favorites,
-    signIn,
     toasts: notices.messages,
     marks,
     settle,
@@ -134,32 +135,37 @@ describe('SeriesPage', () => {
         if (pages > 0) series.infiniteScroll(indicator());
         pages += 1;
         last().answer.next(step.page.map(post));
-      } else if ('readItems' in step) readItems.next(entries(step.readItems.map((id) => ({ id }))));
-      else favorites.next(entries(step.favorites.map((id) => ({ post_id: id, title: '', url: '' }))));
+      } else if ('readItems' in step)
+        readItems.deliver(...step.readItems.map((id, i): [string, { id: number }] => [`r${i}`, { id }]));
+      else
+        favorites.deliver(
+          ...step.favorites.map((id, i): [string, FavoriteRecord] => [`f${i}`, { post_id: id, title: '', url: '' }]),
+        );
     }
-    expect(marks()).toEqual(expected);
+    expect(await marks()).toEqual(expected);
   });
 
   it('a signed-out reader gets no marks and no list is read', async () => {
     const { last, marks, readItems } = await openSeries(null);
     last().answer.next([post(1)]);
-    expect(readItems.observed).toBe(false);
-    expect(marks()).toEqual(['1']);
+    expect(readItems.open).toBe(0);
+    expect(await marks()).toEqual(['1']);
   });
 
-  it('"user:logout" clears every mark, and none comes back while the screen lives', async () => {
-    const { series, last, readItems, favorites, marks, signIn } = await openSeries();
+  it('the sign-out clears every mark, and none comes back while the screen lives', async () => {
+    const { series, last, readItems, favorites, marks } = await openSeries();
     last().answer.next([post(1), post(2)]);
-    readItems.next(entries([{ id: 1 }]));
-    favorites.next(entries([{ post_id: 2, title: '', url: '' }]));
-    expect(marks()).toEqual(['1 read', '2 fav']);
+    readItems.deliver(['r1', { id: 1 }]);
+    favorites.deliver(['f1', { post_id: 2, title: '', url: '' }]);
+    expect(await marks()).toEqual(['1 read', '2 fav']);
 
-    TestBed.inject(AppEvents).publish('user:logout');
-    expect(marks()).toEqual(['1', '2']);
-    expect([readItems.observed, favorites.observed, signIn.observed]).toEqual([false, false, false]);
+    TestBed.inject(ReaderState).signOut();
+    expect(await marks()).toEqual(['1', '2']);
+    expect([readItems.open, favorites.open]).toEqual([0, 0]);
     series.infiniteScroll(indicator());
     last().answer.next([post(3)]);
-    expect(marks()).toEqual(['1', '2', '3']);
+    readItems.deliver(['r1', { id: 3 }]);
+    expect(await marks()).toEqual(['1', '2', '3']);
   });
 
   describe('the end and failures', () => {

@@ -13,23 +13,11 @@ import { Navigation } from '../../app/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PostCardComponent } from '../../components/post-card/post-card';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
-import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
-import { AppEvents } from '../../shared/app-events';
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
 import { Notices } from '../../shared/notices';
-import { stopSignal } from '../../shared/stop-signal';
-import {
-  withFavoriteMarks,
-  withReadMarks,
-  withoutFavoriteMarks,
-  withoutReadMarks,
-  type Delivery,
-} from '../home/post-markers';
 import type { LoadIndicator } from '../home/home';
-import { watchReaderLists } from '../home/reader-lists';
 
 const GENERIC_FAILURE = 'An error occured loading more posts. Please back out and try again.';
 
@@ -41,7 +29,7 @@ function siteErrorText(failure: unknown): string | undefined {
   return typeof body.error === 'string' && body.error ? body.error : undefined;
 }
 
-/** The posts of one category or tag, ten a page, with the reader's read and favorite marks. */
+/** The posts of one category or tag, ten a page; the cards carry the reader's read and favorite marks. */
 @Component({
   selector: 'page-series',
   templateUrl: 'series.html',
@@ -61,7 +49,6 @@ function siteErrorText(failure: unknown): string | undefined {
 })
 export class SeriesPage implements ViewWillEnter {
   private readonly api = inject(WordpressApi);
-  private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
   private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
@@ -73,22 +60,8 @@ export class SeriesPage implements ViewWillEnter {
   readonly loading = signal(false);
   /** The last page loaded, or being loaded; never below 1. */
   readonly pagination = signal(1);
-  readonly readItems = signal<Delivery<ReadItemRecord>>(null);
-  readonly favorites = signal<Delivery<FavoriteRecord>>(null);
   /** Why the last page failed, while the reader has not tried again. */
   readonly failure = signal<FailureKind | null>(null);
-
-  // Fired on "user:logout", on a new start and when the screen goes: ends the list watches.
-  private readonly stop = stopSignal();
-
-  constructor() {
-    inject(AppEvents)
-      .on('user:logout')
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.onLogout();
-      });
-  }
 
   ionViewWillEnter(): void {
     if (this.posts().length === 0) this.start();
@@ -105,9 +78,6 @@ export class SeriesPage implements ViewWillEnter {
         next: (found) => {
           if (found.length === 0) void this.displayToast('No More Posts');
           else this.posts.update((posts) => [...posts, ...found]);
-          // Posts of a new page get their marks at once, not at the next list delivery.
-          this.markReadItems();
-          this.markFavorites();
           this.loading.set(false);
           indicator?.complete();
         },
@@ -138,22 +108,6 @@ export class SeriesPage implements ViewWillEnter {
     this.getPostsByTaxonomy(this.query(), this.pagination(), null, empty);
   }
 
-  resetReadItemMarkers(): void {
-    this.posts.update(withoutReadMarks);
-  }
-
-  resetFavoriteMarkers(): void {
-    this.posts.update(withoutFavoriteMarks);
-  }
-
-  markReadItems(): void {
-    this.posts.update((posts) => withReadMarks(posts, this.readItems()));
-  }
-
-  markFavorites(): void {
-    this.posts.update((posts) => withFavoriteMarks(posts, this.favorites()));
-  }
-
   /** Opens the author screen; a post that does not say who wrote it opens nothing. */
   async onAuthorClick(author: AuthorRecord | undefined, id: number | undefined): Promise<boolean> {
     if (id === undefined) return false;
@@ -178,27 +132,6 @@ export class SeriesPage implements ViewWillEnter {
 
   private start(): void {
     this.loading.set(true);
-    this.stop.fire();
     this.getPostsByTaxonomy(this.query(), this.pagination(), null, true);
-    watchReaderLists(this.firebase, {
-      readItems: (list) => {
-        this.readItems.set(list);
-        this.markReadItems();
-      },
-      favorites: (list) => {
-        this.favorites.set(list);
-        this.markFavorites();
-      },
-    })
-      .pipe(this.stop.until())
-      .subscribe();
-  }
-
-  private onLogout(): void {
-    this.stop.fire();
-    this.readItems.set(null);
-    this.favorites.set(null);
-    this.resetReadItemMarkers();
-    this.resetFavoriteMarkers();
   }
 }

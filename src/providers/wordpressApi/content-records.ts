@@ -65,9 +65,6 @@ export interface PostRecord {
   _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
   um_author?: AuthorRecord;
   custom_fields?: CustomFields;
-  /** Set by the list screens, never by the site. */
-  isRead?: boolean;
-  isFav?: boolean;
 }
 
 export interface CategoryRecord {

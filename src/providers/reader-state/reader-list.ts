@@ -1,0 +1,71 @@
+import { signal } from '@angular/core';
+import { defer } from 'rxjs';
+import type { ListEntry, LiveList } from '../firebase/list-records';
+import { stopSignal } from '../../shared/stop-signal';
+
+/**
+ * One of the reader's lists as the reader state follows it: the entries as last delivered
+ * and why the watch ended, if it did. Make it in an injection context.
+ */
+export class ReaderList<T> {
+  private readonly delivered = signal<readonly ListEntry<T>[] | null>(null);
+  private readonly failed = signal<unknown>(null);
+  private readonly stop = stopSignal();
+
+  /** The entries as last delivered, oldest first; null before the first delivery and while nobody is signed in. */
+  readonly entries = this.delivered.asReadonly();
+  /** Why the watch ended while the reader was signed in; null while it is followed. */
+  readonly failure = this.failed.asReadonly();
+
+  constructor(
+    private readonly open: () => LiveList<T>,
+    private readonly followed: () => boolean,
+  ) {}
+
+  /** Watches the list afresh; entries already delivered stay until the new delivery. */
+  follow(): void {
+    this.stop.fire();
+    this.failed.set(null);
+    defer(this.open)
+      .pipe(this.stop.until())
+      .subscribe({
+        next: (entries) => {
+          this.delivered.set(entries);
+        },
+        // What was delivered stays: the marks stay as they are, and a screen says what happened.
+        error: (failure: unknown) => {
+          this.failed.set(failure ?? new Error('The list watch failed'));
+        },
+      });
+  }
+
+  /** Watches again, while the reader's lists are followed at all. */
+  retry(): void {
+    if (this.followed()) this.follow();
+  }
+
+  /** Ends the watch and forgets the entries, so the next person holding the phone sees none. */
+  forget(): void {
+    this.stop.fire();
+    this.delivered.set(null);
+    this.failed.set(null);
+  }
+}
+
+/**
+ * The posts that the entries name through `field`. Identifiers are compared as numbers,
+ * exactly: digits stored as text name no post.
+ */
+export function postIds<T extends object>(
+  entries: readonly ListEntry<T>[] | null,
+  field: keyof T & string,
+): Set<number> {
+  const ids = new Set<number>();
+  for (const entry of entries ?? []) {
+    const value: unknown = entry.value;
+    if (typeof value !== 'object' || value === null || !(field in value)) continue;
+    const id: unknown = (value as Record<string, unknown>)[field];
+    if (typeof id === 'number') ids.add(id);
+  }
+  return ids;
+}
