@@ -77,6 +77,83 @@ test("a block-editor post shows in WordPress's block design; its portrait image 
     .toBeLessThan(2);
 });
 
+test("a classic gallery stands in its columns; blocks keep the site's colours, heights and widths, less what could run", async ({
+  page,
+}) => {
+  const elsewhere = countRequests(page, (address) => !/^http:\/\/127\.0\.0\.1[:/]/.test(address));
+  const screen = await openBySearch(page, 'patchwork', 'A Patchwork of Days');
+  const rows = (items: Locator) =>
+    items.evaluateAll((found) => found.map((item) => Math.round(item.getBoundingClientRect().top)));
+
+  // Three to a row, each picture over its caption, in the order the site gave them.
+  const gallery = screen.locator('.gallery').first();
+  const items = gallery.locator('.gallery-item');
+  await expect(items).toHaveCount(6);
+  const tops = await rows(items);
+  expect(new Set(tops.slice(0, 3)).size).toBe(1);
+  expect(new Set(tops.slice(3)).size).toBe(1);
+  expect(tops[3]).toBeGreaterThan(tops[0]);
+  const [first, second] = [await box(items.nth(0)), await box(items.nth(1))];
+  expect(second.x).toBeGreaterThanOrEqual(first.x + first.width);
+  await expect(gallery.locator('.gallery-caption')).toHaveText([
+    'The north window, in blues',
+    'Harbour lights',
+    'The orchard in May',
+    'A lantern for the doorway',
+    'Meadow stitches',
+    'The hearth, finished last',
+  ]);
+  const picture = gallery.locator('img').first();
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect((await box(gallery.locator('.gallery-caption').first())).y).toBeGreaterThanOrEqual(
+    (await box(picture)).y + (await box(picture)).height - 1,
+  );
+  // The older markup (dl, dt, dd): four columns are three on a phone, its row break takes no room.
+  const older = screen.locator('.gallery').nth(1).locator('.gallery-item');
+  await expect(older).toHaveCount(4);
+  const olderTops = await rows(older);
+  expect(new Set(olderTops.slice(0, 3)).size).toBe(1);
+  expect(olderTops[3]).toBeGreaterThan(olderTops[0]);
+
+  // The block styles the site wrote: a group's colours, a spacer's height, an older cover's picture.
+  const group = screen.locator('.wp-block-group.has-background');
+  expect([await styleOf(group, 'color'), await styleOf(group, 'background-color')]).toEqual([
+    'rgb(74, 53, 32)',
+    'rgb(243, 234, 216)',
+  ]);
+  expect((await box(screen.locator('.wp-block-spacer'))).height).toBe(64);
+  const cover = screen.locator('.wp-block-cover');
+  expect(await styleOf(cover, 'background-image')).toMatch(/^url\("http:\/\/127\.0\.0\.1:\d+\/.*quilt-cover\.png"\)$/);
+  expect((await box(cover)).height).toBeGreaterThanOrEqual(320);
+
+  // A style that tries to run or load something keeps only its colour.
+  const hostile = screen.locator('post-body p', { hasText: 'gathering dust' });
+  await expect(hostile).toHaveAttribute('style', 'color:#1f5f3f');
+  expect(await styleOf(hostile, 'color')).toBe('rgb(31, 95, 63)');
+  // In the dark theme a colour the site chose for a white page gives way to the theme's text
+  // colour, as a block's preset colour does; the group keeps both of its own.
+  const dark = (on: boolean) =>
+    page.evaluate((shown) => document.documentElement.classList.toggle('ion-palette-dark', shown), on);
+  await dark(true);
+  const themeText = await screen.locator('post-body').evaluate((body) => getComputedStyle(body).color);
+  expect(await styleOf(hostile, 'color')).toBe(themeText);
+  expect(await styleOf(group, 'background-color')).toBe('rgb(243, 234, 216)');
+  expect(await styleOf(group, 'color')).toBe('rgb(74, 53, 32)');
+  await dark(false);
+
+  // On a wide screen the columns take the widths the site gave them, two to one.
+  await page.setViewportSize({ width: 1024, height: 860 });
+  const columns = screen.locator('.wp-block-columns > .wp-block-column');
+  await expect
+    .poll(async () => Math.round(((await box(columns.nth(0))).width / (await box(columns.nth(1))).width) * 10))
+    .toBeGreaterThanOrEqual(18);
+  expect(new Set(await rows(older)).size).toBe(1);
+
+  expect(await brokenImages(page)).toEqual([]);
+  expect(elsewhere()).toBe(0);
+  expect(await page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBeUndefined();
+});
+
 test('embeds become cards that open where the video lives; a post without an image has its title as the heading', async ({
   page,
 }) => {

@@ -270,6 +270,21 @@ describe('the posts that show how any site reads', () => {
     expect((await get(prayer._links.replies[0].href)).status).toBe(401);
     expect(poem.content.rendered).toContain(`href="${prayer.link}"`);
   });
+
+  it("classic galleries and styled blocks come back with the site's own classes and styles", async () => {
+    const { rendered } = (await postBySlug(reading.layout.slug)).content;
+    const columns = [...rendered.matchAll(/class='gallery [^']*gallery-columns-(\d)/g)].map((found) =>
+      Number(found[1]),
+    );
+    expect(columns).toEqual(reading.layout.galleryColumns);
+    expect(rendered.match(/class='gallery-item'/g)).toHaveLength(10);
+    expect(rendered).toContain(`style="height:${reading.layout.spacerHeight}px"`);
+    expect(rendered).toContain('style="flex-basis:66.66%"');
+    expect(rendered).toContain('style="color:#4a3520;background-color:#f3ead8"');
+    expect(rendered).toContain('background-image:url(javascript:window.__xss=1)');
+    const cover = rendered.match(/background-image:url\((https?:[^)]+)\)/)[1];
+    expect((await fetch(cover)).headers.get('content-type')).toBe('image/png');
+  });
 });
 
 describe('search', () => {

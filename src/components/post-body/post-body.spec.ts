@@ -36,6 +36,47 @@ describe('PostBodyComponent', () => {
     ]);
   });
 
+  it("keeps the site's block styles and only those, on the elements they came with", async () => {
+    const { root } = await draw(
+      '<p class="aurelow-kept-style-0 intro">Forged</p>' +
+        '<div class="wp-block-group has-background" style="color:#4a3520;background-color:#f3ead8;position:fixed"><p>Kept</p></div>' +
+        '<div style="height:64px" aria-hidden="true" class="wp-block-spacer"></div>' +
+        '<div class="wp-block-columns"><div class="wp-block-column" style="flex-basis:66.66%">A</div></div>' +
+        '<script style="color:red">window.__xss=1</script><img src="/a.png" style="width:120px" onerror="window.__xss=1">',
+    );
+    const styles = [...root.querySelectorAll('.post-body-html *')].map((el) => [el.tagName, el.getAttribute('style')]);
+    expect(styles).toEqual([
+      ['P', null],
+      ['DIV', 'color:#4a3520; background-color:#f3ead8'],
+      ['P', null],
+      ['DIV', 'height:64px'],
+      ['DIV', null],
+      ['DIV', 'flex-basis:66.66%'],
+      ['IMG', 'width:120px'],
+    ]);
+    // The mark is ours alone: the site's own classes stay, a copy of the mark goes.
+    expect(root.querySelector('.post-body-html p')?.className).toBe('intro');
+    expect(root.querySelector('[class*="aurelow-kept-style"], [onerror]')).toBeNull();
+  });
+
+  // The same vectors as the filter's, written as a site's HTML writes them.
+  it.each([
+    ['expression()', 'color:red;width:expression(window.__xss=1)'],
+    ['an escaped expression()', 'color:red;width:\\65 xpression(window.__xss=1)'],
+    ['a commented expression()', 'color:red;width:exp/**/ression(window.__xss=1)'],
+    ['url(javascript:...) with an entity', 'color:red;background-image:url(&#106;avascript:window.__xss=1)'],
+    ['url(javascript:...) with a named entity', 'color:red;background:url(javascript&colon;window.__xss=1)'],
+    ['-moz-binding', 'color:red;-moz-binding:url(https://a.example/b.xml#xss)'],
+    ['behavior', 'color:red;behavior:url(#default#time2)'],
+    ['@import', 'color:red;@import url(https://a.example/a.css)'],
+    ['a quote closing the attribute', 'color:red;font-size:1px&quot; onmouseover=&quot;window.__xss=1'],
+  ])('drops %s from a style and keeps the rest', async (_, style) => {
+    const { root } = await draw(`<p style="${style}">Text</p>`);
+    const shown = root.querySelector('.post-body-html p')!;
+    expect(shown.getAttribute('style')).toBe('color:red');
+    expect(shown.getAttributeNames()).toEqual(['style']);
+  });
+
   it('leaves out an image that cannot be loaded', async () => {
     const { root } = await draw('<p><img src="/missing.png" alt=""></p>');
     const img = root.querySelector('img')!;
