@@ -47,7 +47,12 @@ const scrollTop = (screen: Locator) =>
 
 /** What the phone's store keeps of the places, as its web side holds it. */
 const keptPlaces = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.readingPlaces') ?? '{}') as object);
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.readingPlaces') ?? '{}') as Partial<
+        Record<string, { block: number }>
+      >,
+  );
 
 async function reloadToHome(page: Page): Promise<void> {
   await page.reload();
@@ -75,9 +80,7 @@ test('a post left half-way opens there again, after going back and after a reloa
   // Further on, then a reload: the place kept while scrolling comes back.
   await scrollToParagraph(screen, 27);
   await expect.poll(() => paragraphAtTop(screen)).toBe(27);
-  await expect
-    .poll(async () => ((await keptPlaces(page)) as Record<string, { block: number }>)['101']?.block)
-    .toBeGreaterThan(20);
+  await expect.poll(async () => (await keptPlaces(page))['101']?.block).toBeGreaterThan(20);
   await reloadToHome(page);
   screen = await openFromFeed(page, TITLE);
   await expect(notice).toContainText('Back where you left off');
