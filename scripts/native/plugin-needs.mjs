@@ -43,6 +43,8 @@ export function pluginNeeds(apps = profileApps()) {
     ],
     '@capacitor/clipboard': [],
     '@capacitor/device': [],
+    // The daily reminder: Android 13+ asks the reader; iOS asks at run time with no key.
+    '@capacitor/local-notifications': [{ permission: 'android.permission.POST_NOTIFICATIONS' }],
     '@capacitor/preferences': [],
     '@capacitor/share': [],
     '@capacitor/splash-screen': [],

@@ -10,6 +10,7 @@ import { ACCOUNT_SERVICE_START } from '../providers/firebase/account-start';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
+import { provideDailyReminder } from './daily-reminder-start';
 import { earlyFeedAnswer } from './early-feed-answer';
 import { provideFeedPrefetch } from './feed-prefetch';
 import { provideIonic } from './ionic';
@@ -34,5 +35,6 @@ export const AppModule: ApplicationConfig = {
     ...SharedModule.providers,
     provideFeedPrefetch(),
     providePostScreenPrefetch(),
+    provideDailyReminder(),
   ],
 };

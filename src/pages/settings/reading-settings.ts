@@ -7,12 +7,13 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TextSizeComponent } from '../../components/text-size/text-size';
 import { Appearance, THEMES, isTheme, type Theme } from '../../shared/appearance';
+import { ReminderSettingComponent } from './reminder-setting';
 
 const THEME_NAMES: Record<Theme, string> = { system: 'System', light: 'Light', dark: 'Dark' };
 
 /**
- * The reader's text size and theme on the Settings screen. Both apply and are kept at
- * once: they are no part of the profile form, its "Save" or its leave guard.
+ * The reader's text size, daily reminder and theme on the Settings screen. Each applies and
+ * is kept at once: they are no part of the profile form, its "Save" or its leave guard.
  */
 @Component({
   selector: 'reading-settings',
@@ -26,6 +27,7 @@ const THEME_NAMES: Record<Theme, string> = { system: 'System', light: 'Light', d
         <ion-label>Text size</ion-label>
         <text-size slot="end"></text-size>
       </ion-item>
+      <reminder-setting></reminder-setting>
     </ion-list>
     <!-- Not inside a list: a list may hold only its items, and these are radios. -->
     <ion-radio-group
@@ -50,7 +52,16 @@ const THEME_NAMES: Record<Theme, string> = { system: 'System', light: 'Light', d
       margin-top: 24px;
     }
   `,
-  imports: [IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, TextSizeComponent],
+  imports: [
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonRadio,
+    IonRadioGroup,
+    ReminderSettingComponent,
+    TextSizeComponent,
+  ],
 })
 export class ReadingSettingsComponent {
   protected readonly appearance = inject(Appearance);

@@ -2,10 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   input,
   signal,
+  viewChild,
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -38,7 +42,10 @@ import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { PostBodyComponent } from '../../components/post-body/post-body';
 import { BlockStyles } from '../../components/post-body/block-styles';
 import { HeldPosts } from '../../shared/held-posts';
+import { reducedMotion } from '../../shared/media-queries';
 import { SystemBrowser } from '../../shared/system-browser';
+import { KeptPlaceNoticeComponent } from './kept-place-notice';
+import { PlaceKeeper } from './place-keeper';
 
 /** One post in full: author, featured image with the title, body, call to action, comments. */
 @Component({
@@ -50,6 +57,7 @@ import { SystemBrowser } from '../../shared/system-browser';
   providers: [ModalController, PopoverController],
   imports: [
     ComponentsModule,
+    KeptPlaceNoticeComponent,
     LoadFailureComponent,
     PostHeaderComponent,
     PostBodyComponent,
@@ -78,6 +86,10 @@ export class SinglePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly blockStyles = inject(BlockStyles);
   private readonly heldPosts = inject(HeldPosts);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly content = viewChild(IonContent);
+  private readonly body = viewChild<string, ElementRef<HTMLElement>>('body', { read: ElementRef });
 
   /** The post's own REST address. */
   readonly url = input.required<string>();
@@ -93,6 +105,11 @@ export class SinglePage implements OnInit {
   readonly failure = signal<FailureKind | null>(null);
   /** Why the comments could not be loaded, shown with "Try again" in the comments card. */
   readonly commentsFailure = signal<FailureKind | null>(null);
+  /** Where the reader is in the post, kept for the next time it opens. */
+  protected readonly place = new PlaceKeeper({
+    scroller: async () => this.content()?.getScrollElement(),
+    body: () => this.body()?.nativeElement,
+  });
 
   constructor() {
     this.connectivity.reconnected.pipe(takeUntilDestroyed()).subscribe(({ savedCopiesShown }) => {
@@ -115,6 +132,10 @@ export class SinglePage implements OnInit {
     this.getSinglePost(this.url());
   }
 
+  ionViewWillLeave(): void {
+    void this.place.keepNow();
+  }
+
   /** Loads the post, then its comments; nothing arrives after the screen has closed. */
   getSinglePost(url: string, clearCache = false): void {
     this.loading.set(true);
@@ -127,6 +148,8 @@ export class SinglePage implements OnInit {
           this.standIn = false;
           this.post.set(post);
           this.loading.set(false);
+          // The post's own answer is the body to find the place in; the list's copy may differ.
+          afterNextRender(() => void this.place.open(post.id), { injector: this.injector });
           // A protected post's comments need its password (the site answers 401).
           if (!post.content?.protected) this.getComments(post, clearCache);
         },
@@ -189,6 +212,13 @@ export class SinglePage implements OnInit {
   /** A protected post is read on the site, where its password can be given. */
   protected openOnSite(link: string): Promise<void> {
     return this.browser.open(link);
+  }
+
+  /** From the kept place back to the post's top, where focus goes too. */
+  protected async toTop(): Promise<void> {
+    this.place.returned.set(false);
+    this.host.querySelector<HTMLElement>('ion-header ion-title')?.focus({ preventScroll: true });
+    await this.content()?.scrollToTop(reducedMotion(this.host.ownerDocument.defaultView) ? 0 : 300);
   }
 
   /** Back online: what failed is asked for again, and a saved copy gives way to the current post. */
