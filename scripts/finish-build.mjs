@@ -43,7 +43,7 @@ export async function firstPageAddress(settings = resolveSettings()) {
 export async function startPageScripts() {
   const [head, body] = await Promise.all([
     compiled(`import { startHead } from './start-head';\nstartHead(window);`, START_PAGE),
-    compiled(`import { startBody } from './start-body';\nstartBody(window);`, START_PAGE),
+    compiled(`import { startBody } from './start-body';\nvoid startBody(window);`, START_PAGE),
   ]);
   return { head, body };
 }

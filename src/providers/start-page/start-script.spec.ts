@@ -66,15 +66,65 @@ describe("the start page's script", () => {
     ['this build drew it within the hour', 'main-ABC', HOUR, true],
     ['another build drew it', 'main-OTHER', HOUR, false],
     ['its hour has passed', 'main-ABC', -1, false],
-  ])('paints the kept snapshot when %s', (_case, build, freshFor, painted) => {
+  ])('paints the kept snapshot when %s', async (_case, build, freshFor, painted) => {
     const page = startPage();
     keep({ freshUntil: Date.now() + freshFor, build, cards: SNAPSHOT });
     answering(() => Promise.resolve(json({ not: 'a list' })));
 
     startHead(window);
-    startBody(window);
+    await startBody(window);
 
     expect(page.querySelector('.start-title')?.textContent).toBe(painted ? 'Kept' : undefined);
     expect(page.classList.contains(WITH_CARDS_CLASS)).toBe(painted);
+  });
+
+  it("at a cold start draws the early answer's first cards, and the app still reads the answer", async () => {
+    const page = startPage();
+    const posts = [1, 2, 3, 4, 5].map((id) => ({ id, title: { rendered: `Title ${id}` } }));
+    answering(() => Promise.resolve(json(posts)));
+
+    startHead(window);
+    await startBody(window);
+
+    expect([...page.querySelectorAll('.start-title')].map((title) => title.textContent)).toEqual([
+      'Title 1',
+      'Title 2',
+      'Title 3',
+      'Title 4',
+    ]);
+    expect(page.classList.contains(WITH_CARDS_CLASS)).toBe(true);
+    const answer = await window.aurelowStart?.early?.answer;
+    expect(await answer?.json()).toEqual(posts);
+  });
+
+  it.each([
+    ['a failed status', () => Promise.resolve(json([{ id: 1 }], 500))],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<h1>hello</h1>'))],
+    ['a list of something else', () => Promise.resolve(json([{ title: 'no id' }]))],
+    ['an empty list', () => Promise.resolve(json([]))],
+  ])('leaves the title bar alone on %s', async (_case, answer) => {
+    const page = startPage();
+    answering(answer);
+
+    startHead(window);
+    await startBody(window);
+
+    expect(page.innerHTML).toBe('<div class="start-bar">Aurelow</div>');
+    expect(page.className).toBe('');
+  });
+
+  it("draws nothing once the app's own cards have replaced the layer", async () => {
+    const page = startPage();
+    let answer: (response: Response) => void = () => undefined;
+    answering(() => new Promise<Response>((resolve) => (answer = resolve)));
+    startHead(window);
+    const drawn = startBody(window);
+
+    page.remove();
+    answer(json([{ id: 1, title: { rendered: 'Late' } }]));
+    await drawn;
+
+    expect(document.querySelector('.start-card')).toBeNull();
   });
 });
