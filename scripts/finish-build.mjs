@@ -1,6 +1,7 @@
 // Runs after `ng build` (npm's postbuild) and finishes the built start page:
+//   - writes the start page's script, compiled from src/providers/start-page/start-head.ts and start-body.ts;
 //   - writes the address of the feed's first page, which the start page requests at once
-//     (only the build knows it: it is a setting);
+//     (only the build knows it: it is a setting; the address is the app's, feed-address.ts);
 //   - writes the build's name (its main script's, which changes with any code), which a
 //     snapshot of the feed must carry to be painted;
 //   - preloads every script of the start-up code: Angular's builder writes at most ten
@@ -9,11 +10,42 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { resolveSettings } from './settings.mjs';
 
+const START_PAGE = fileURLToPath(new URL('../src/providers/start-page/', import.meta.url));
+const FEED_ADDRESS = fileURLToPath(new URL('../src/providers/wordpressApi/feed-address.ts', import.meta.url));
+
+/** Compiles `source` (a module importing the app's TypeScript from `folder`) into one script. */
+async function compiled(source, folder, format = 'iife') {
+  const { outputFiles } = await build({
+    stdin: { contents: source, resolveDir: folder, loader: 'ts' },
+    bundle: true,
+    format,
+    minify: format === 'iife',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  return outputFiles[0].text.trim();
+}
+
 /** The first feed page as the app's content client asks for it. */
-export function firstPageAddress(settings = resolveSettings()) {
-  return `${settings.siteUrl.replace(/\/+$/, '')}/wp-json/wp/v2/posts/?_embed&categories=12&page=1`;
+export async function firstPageAddress(settings = resolveSettings()) {
+  const code = await compiled(`export * from ${JSON.stringify(FEED_ADDRESS)};`, START_PAGE, 'esm');
+  const { apiRootOf, feedPagesOf } = await import(
+    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+  );
+  return `${feedPagesOf(apiRootOf(settings.siteUrl))}1`;
+}
+
+/** The start page's two scripts: the head's (the early request) and the body's (the first cards). */
+export async function startPageScripts() {
+  const [head, body] = await Promise.all([
+    compiled(`import { startHead } from './start-head';\nstartHead(window);`, START_PAGE),
+    compiled(`import { startBody } from './start-body';\nvoid startBody(window);`, START_PAGE),
+  ]);
+  return { head, body };
 }
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -40,11 +72,22 @@ function setMeta(html, name, value) {
   return html.replace(meta, `<meta name="${name}" content="${escapeAttribute(value)}">`);
 }
 
-export function finishIndex(html, { firstPage, scripts }) {
+/** Writes the start page's script of that place into its empty tag. */
+function setScript(html, place, code) {
+  const tag = `<script data-start-page="${place}"></script>`;
+  if (!html.includes(tag)) throw new Error(`the start page has no ${place} script tag`);
+  // A script's text ends at the first "</script"; the compiled code never holds one.
+  if (/<\/script/i.test(code)) throw new Error(`the start page's ${place} script holds "</script"`);
+  return html.replace(tag, () => `<script>${code}</script>`);
+}
+
+export function finishIndex(html, { firstPage, scripts, startPage }) {
   const main = /<script src="([^"]+)" type="module"><\/script>/;
   const mainScript = main.exec(html)?.[1];
   if (!mainScript) throw new Error('the start page has no module script');
-  let finished = setMeta(html, 'aurelow-first-page', firstPage);
+  let finished = setScript(html, 'head', startPage.head);
+  finished = setScript(finished, 'body', startPage.body);
+  finished = setMeta(finished, 'aurelow-first-page', firstPage);
   finished = setMeta(finished, 'aurelow-build', mainScript.replace(/\.js$/, ''));
   const linked = new Set(
     [...finished.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
@@ -55,11 +98,12 @@ export function finishIndex(html, { firstPage, scripts }) {
   return finished;
 }
 
-export function finishBuild(root = 'dist/aurelow/browser') {
+export async function finishBuild(root = 'dist/aurelow/browser') {
   const index = join(root, 'index.html');
   const html = readFileSync(index, 'utf8');
   const scripts = startUpScripts(html, (name) => readFileSync(join(root, name), 'utf8'));
-  writeFileSync(index, finishIndex(html, { firstPage: firstPageAddress(), scripts }));
+  const [firstPage, startPage] = await Promise.all([firstPageAddress(), startPageScripts()]);
+  writeFileSync(index, finishIndex(html, { firstPage, scripts, startPage }));
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) finishBuild(process.argv[2]);
+if (process.argv[1] === fileURLToPath(import.meta.url)) await finishBuild(process.argv[2]);

@@ -11,11 +11,11 @@ import { FirebaseProvider } from '../providers/firebase/firebase';
 import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
 import { provideDailyReminder } from './daily-reminder-start';
-import { earlyFeedAnswer } from './early-feed-answer';
-import { provideFeedPrefetch } from './feed-prefetch';
+import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
+import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
-import { StartPage } from './start-page';
+import { StartPage } from '../providers/start-page/start-page';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {

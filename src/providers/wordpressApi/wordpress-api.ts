@@ -24,6 +24,7 @@ import {
   type AnswerCheck,
 } from './answer-checks';
 import { Connectivity } from './connectivity';
+import { feedPagesOf } from './feed-address';
 import type { CategoryRecord, CommentRecord, CommentSubmission, PostRecord, TagRecord } from './content-records';
 import { ResponseCache } from './response-cache';
 
@@ -105,7 +106,7 @@ export class WordpressApi {
   private readonly connectivity = inject(Connectivity);
   private readonly root = inject(Config).wordpressApiUrl;
   /** A feed page's address without its number. */
-  private readonly feedPages = `${this.root}/wp/v2/posts/?_embed&categories=12&page=`;
+  private readonly feedPages = feedPagesOf(this.root);
 
   constructor() {
     this.cache.setDefaultTTL(cacheTimeToLiveSeconds);
