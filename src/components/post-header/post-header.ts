@@ -3,6 +3,7 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { featuredImages } from '../../providers/wordpressApi/featured-images';
 import { DisplayDatePipe } from '../../shared/display-date';
+import { ContentLinksDirective } from '../content-links/content-links';
 import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-fallback';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
 
@@ -21,7 +22,7 @@ export const CARD_IMAGE_SIZES = '(max-width: 476px) 100vw, 50vw';
   templateUrl: 'post-header.html',
   styleUrl: 'post-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDatePipe, IonAvatar, ImageFallbackDirective, MissingImagesDirective],
+  imports: [ContentLinksDirective, DisplayDatePipe, IonAvatar, ImageFallbackDirective, MissingImagesDirective],
 })
 export class PostHeaderComponent {
   readonly post = input.required<PostRecord>();

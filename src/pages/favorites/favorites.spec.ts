@@ -58,6 +58,17 @@ describe('FavoritesPage', () => {
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/3' });
   });
 
+  it('a link in a title is plain text: the tap opens the favorite, never the link', async () => {
+    const { root, favorites, navigation, enter, fixture } = await showFavorites();
+    await enter();
+    favorites.deliver(['a', favorite(5, 'Read <a href="https://example.org/plan"><em>the plan</em></a>')]);
+    await fixture.whenStable();
+    expect(root.querySelector('ion-item.favorite a[href]')).toBeNull();
+    expect(root.querySelector('ion-item.favorite h2 em')?.textContent).toBe('the plan');
+    root.querySelector<HTMLElement>('ion-item.favorite em')!.click();
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/5' });
+  });
+
   it('stops following the list when left, and reads it afresh behind the loading bar when back', async () => {
     const { root, page, favorites, enter, fixture } = await showFavorites();
     await enter();
