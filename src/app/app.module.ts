@@ -6,6 +6,7 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { OPEN_POST } from '../components/content-links/link-opener';
 import { ACCOUNT_SERVICE_START } from '../providers/firebase/account-start';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { reducedMotion } from '../shared/media-queries';
@@ -13,6 +14,7 @@ import { SharedModule } from '../shared/shared.module';
 import { provideDailyReminder } from './daily-reminder-start';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
+import { Navigation } from './navigation';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
 import { StartPage } from '../providers/start-page/start-page';
@@ -29,6 +31,14 @@ export const AppModule: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([earlyFeedAnswer])),
     // Firebase connects once the feed's first page is on screen (or when an account is needed).
     { provide: ACCOUNT_SERVICE_START, useFactory: () => inject(StartPage).settled },
+    // A link in the site's HTML to one of its posts opens it on the post screen.
+    {
+      provide: OPEN_POST,
+      useFactory: () => {
+        const navigation = inject(Navigation);
+        return (url: string) => navigation.push('SinglePage', { url });
+      },
+    },
     // The account service exists from the start, so it connects on time even before a screen
     // asks for it, and its own sign-in listener is the first one.
     provideEnvironmentInitializer(() => inject(FirebaseProvider)),

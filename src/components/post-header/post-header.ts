@@ -5,6 +5,7 @@ import { CARD_IMAGE_SIZES } from '../../providers/start-page/start-page-names';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { featuredImages } from '../../providers/wordpressApi/featured-images';
 import { DisplayDatePipe } from '../../shared/display-date';
+import { ContentLinksDirective } from '../content-links/content-links';
 import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-fallback';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
 
@@ -20,7 +21,7 @@ import { MissingImagesDirective } from '../image-fallback/missing-images';
   templateUrl: 'post-header.html',
   styleUrl: 'post-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDatePipe, IonAvatar, ImageFallbackDirective, MissingImagesDirective],
+  imports: [ContentLinksDirective, DisplayDatePipe, IonAvatar, ImageFallbackDirective, MissingImagesDirective],
 })
 export class PostHeaderComponent {
   readonly post = input.required<PostRecord>();
