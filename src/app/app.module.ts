@@ -15,6 +15,7 @@ import { provideFeedPrefetch } from './feed-prefetch';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
 import { StartPage } from './start-page';
+import { provideWebAppWorker } from './web-app-worker';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {
@@ -34,5 +35,7 @@ export const AppModule: ApplicationConfig = {
     ...SharedModule.providers,
     provideFeedPrefetch(),
     providePostScreenPrefetch(),
+    // In a browser only: the app's files kept for offline starts, registered after the first cards.
+    provideWebAppWorker(),
   ],
 };
