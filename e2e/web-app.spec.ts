@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { SITE } from './content-site';
+import { cards } from './home-site';
+import { setNetwork } from './network-state';
+import { allowFailedLoads } from './site-faults';
+import { openFromFeed, single } from './single-site';
+
+// An ES module of the repository: loaded with import(), which keeps it one.
+const distServer = () => import('../scripts/serve-dist.mjs');
+
+// This journey is about the worker; every other journey blocks it (playwright.config.ts).
+test.use({ serviceWorkers: 'allow' });
+
+const POST_TITLE = 'The Vine and the Branches';
+
+/** Addresses the worker holds in its caches. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) found.push(request.url);
+    }
+    return found;
+  });
+
+/** Whether every file the worker's manifest lists is in its caches: it has the whole app. */
+const holdsTheApp = (page: Page) =>
+  page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const manifest = (await (await fetch('ngsw.json?ngsw-cache-bust=1')).json()) as {
+      hashTable: Record<string, string>;
+    };
+    const held = await Promise.all(Object.keys(manifest.hashTable).map((file) => caches.match(file)));
+    return held.every(Boolean);
+  });
+
+test('the built app installs, keeps itself and the pictures, and starts offline from its worker, screens that were never opened too', async ({
+  page,
+  problems,
+}) => {
+  // Served on a port of its own, so the journey can take the app's own server away.
+  const server = await (await distServer()).serveDist({ port: 0 });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('the app server has no port');
+  const app = `http://127.0.0.1:${address.port}/`;
+  // Offline, whatever the site has not sent yet fails to load; so does the picture at the
+  // relative address "x" in the seed's hostile excerpt, which is no file of the app.
+  allowFailedLoads(page, problems, (url) => url.startsWith(SITE) || url === `${app}x`);
+  try {
+    await page.goto(app);
+    await expect(cards(page)).toHaveCount(10);
+    const session = await page.context().newCDPSession(page);
+    const { errors, data } = (await session.send('Page.getAppManifest')) as { errors: unknown[]; data: string };
+    expect(errors).toEqual([]);
+    expect(JSON.parse(data)).toMatchObject({ name: 'Aurelow', display: 'standalone', theme_color: '#050a4b' });
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+    // A browser context of a test is a private window, where nothing installs.
+    expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+
+    await openFromFeed(page, POST_TITLE);
+    await single(page).locator('ion-back-button').click();
+    await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+
+    // A start under the worker: the site's pictures go into its cache, its JSON never.
+    await page.reload();
+    await expect(cards(page)).toHaveCount(10);
+    await expect
+      .poll(async () => (await cachedAddresses(page)).some((url) => url.startsWith(`${SITE}/wp-content/uploads/`)))
+      .toBe(true);
+    expect((await cachedAddresses(page)).filter((url) => url.includes('/wp-json/'))).toEqual([]);
+
+    await new Promise((closed) => {
+      server.close(closed);
+      server.closeAllConnections();
+    });
+    await setNetwork(page, false);
+    const start = await page.reload();
+    expect(start?.fromServiceWorker()).toBe(true);
+    // A new page's report of the network starts online (network-state.ts): the phone says it again.
+    await setNetwork(page, false);
+    await expect(page.locator('page-home ion-title')).toHaveText('Aurelow');
+    // The feed from the app's own response cache.
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.locator('offline-notice')).toHaveText('Offline: showing saved devotions');
+    // The composer's code was never loaded before: the worker had it ready.
+    const post = await openFromFeed(page, POST_TITLE);
+    await post.locator('[data-action="add-comment"]').first().click();
+    const composer = page.locator('ion-modal page-comment');
+    await expect(composer.locator('ion-title')).toHaveText('Comment');
+    await composer.locator('ion-button', { hasText: 'Cancel' }).locator('button').click();
+    await expect(composer).toHaveCount(0);
+  } finally {
+    server.close();
+    server.closeAllConnections();
+  }
+});
