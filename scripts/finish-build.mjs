@@ -6,11 +6,15 @@
 //     snapshot of the feed must carry to be painted;
 //   - preloads every script of the start-up code: Angular's builder writes at most ten
 //     modulepreload links, and a script without one is found only once the script that
-//     imports it has arrived.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+//     imports it has arrived;
+//   - then writes the service worker's manifest (ngsw.json) again: `ng build` wrote it before
+//     the start page was changed, and the worker refuses files whose hashes differ from it.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { Generator } from '@angular/service-worker/config';
 import { resolveSettings } from './settings.mjs';
 
 const START_PAGE = fileURLToPath(new URL('../src/providers/start-page/', import.meta.url));
@@ -98,12 +102,50 @@ export function finishIndex(html, { firstPage, scripts, startPage }) {
   return finished;
 }
 
+/** ngsw-config.json with the site's address, a setting, put in for `{siteUrl}`. */
+export function workerConfig(config, settings = resolveSettings()) {
+  const site = settings.siteUrl.replace(/\/+$/, '');
+  const dataGroups = (config.dataGroups ?? []).map((group) => ({
+    ...group,
+    urls: group.urls.map((url) => url.replaceAll('{siteUrl}', site)),
+  }));
+  return { ...config, dataGroups };
+}
+
+/** The build folder as the worker manifest's generator reads it (paths from `/`). */
+function buildFiles(root) {
+  const canonical = (path) => join(root, path);
+  const list = (path) =>
+    readdirSync(canonical(path)).flatMap((entry) => {
+      const child = posix.join(path, entry);
+      return statSync(canonical(child)).isDirectory() ? list(child) : [child];
+    });
+  return {
+    list: async (path) => list(path),
+    read: async (path) => readFileSync(canonical(path), 'utf8'),
+    hash: async (path) =>
+      createHash('sha1')
+        .update(readFileSync(canonical(path)))
+        .digest('hex'),
+    write: async (path, contents) => writeFileSync(canonical(path), contents),
+  };
+}
+
+/** Writes ngsw.json for the files as they are now; a build without the worker has none to write. */
+export async function writeWorkerManifest(root, settings = resolveSettings()) {
+  if (!existsSync(join(root, 'ngsw-worker.js'))) return;
+  const config = JSON.parse(readFileSync(new URL('../ngsw-config.json', import.meta.url), 'utf8'));
+  const manifest = await new Generator(buildFiles(root), '/').process(workerConfig(config, settings));
+  writeFileSync(join(root, 'ngsw.json'), JSON.stringify(manifest, null, 2));
+}
+
 export async function finishBuild(root = 'dist/aurelow/browser') {
   const index = join(root, 'index.html');
   const html = readFileSync(index, 'utf8');
   const scripts = startUpScripts(html, (name) => readFileSync(join(root, name), 'utf8'));
   const [firstPage, startPage] = await Promise.all([firstPageAddress(), startPageScripts()]);
   writeFileSync(index, finishIndex(html, { firstPage, scripts, startPage }));
+  await writeWorkerManifest(root);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await finishBuild(process.argv[2]);

@@ -18,6 +18,7 @@ import { Navigation } from './navigation';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
 import { StartPage } from '../providers/start-page/start-page';
+import { provideWebAppWorker } from './web-app-worker';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {
@@ -46,5 +47,7 @@ export const AppModule: ApplicationConfig = {
     provideFeedPrefetch(),
     providePostScreenPrefetch(),
     provideDailyReminder(),
+    // In a browser only: the app's files kept for offline starts, registered after the first cards.
+    provideWebAppWorker(),
   ],
 };
