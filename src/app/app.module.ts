@@ -14,7 +14,7 @@ import { SharedModule } from '../shared/shared.module';
 import { provideDailyReminder } from './daily-reminder-start';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
-import { Navigation } from './navigation';
+import { Navigation } from '../providers/navigation/navigation';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
 import { StartPage } from '../providers/start-page/start-page';

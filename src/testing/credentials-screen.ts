@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Navigation } from '../app/navigation';
+import { Navigation } from '../providers/navigation/navigation';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { typeInto } from './ionic-input';
 import { recordingLoadings, recordingNotices } from './overlays';

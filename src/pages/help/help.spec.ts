@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Config } from '../../app/app.config';
-import { registerIcons } from '../../app/icons';
+import { Config } from '../../providers/config/config';
+import { registerIcons } from '../../shared/icons';
 import { loadScreen } from '../../app/screen-registry';
 import type { EmailComposerClient, PreparedEmail } from '../../shared/email-composer';
 import { EMAIL_COMPOSER } from '../../shared/email-composer';

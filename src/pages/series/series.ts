@@ -9,7 +9,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PostCardComponent } from '../../components/post-card/post-card';
@@ -17,7 +17,7 @@ import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/cont
 import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
 import { Notices } from '../../shared/notices';
-import type { LoadIndicator } from '../home/home';
+import type { LoadIndicator } from '../../components/loading/load-indicator';
 
 const GENERIC_FAILURE = 'An error occured loading more posts. Please back out and try again.';
 

@@ -13,7 +13,7 @@ import {
   timeout,
   type Observable,
 } from 'rxjs';
-import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../../app/app.config';
+import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../config/config';
 import {
   checkedAnswer,
   isCategoryList,

@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
-import { KeyboardUse } from '../shared/keyboard-use';
-import { reducedMotion } from '../shared/media-queries';
-import { loadScreen, type ScreenName, type ScreenParams } from './screen-registry';
+import { KeyboardUse } from '../../shared/keyboard-use';
+import { reducedMotion } from '../../shared/media-queries';
+import { loadScreen, type ScreenName, type ScreenParams } from '../../app/screen-registry';
 
 /** Arguments after the screen name: the screen's parameter record, when it takes one. */
 export type ParamsFor<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [params: ScreenParams[N]];
