@@ -30,13 +30,13 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ComponentsModule } from '../../components/components.module';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { Navigation } from '../../providers/navigation/navigation';
-import { loadScreen } from '../../app/screen-registry';
+import { SCREEN_LOADER } from '../../providers/navigation/screens';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import type { AuthorRecord, CommentNode, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
 import { PostedComments } from '../../providers/posted-comments/posted-comments';
-import { openCommentPage } from '../comment/open-comment-page';
+import { OPEN_COMMENT_COMPOSER } from '../../components/comments/open-comment-composer';
 import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { PostBodyComponent } from '../../components/post-body/post-body';
@@ -80,6 +80,8 @@ export class SinglePage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(SystemBrowser);
   private readonly popovers = inject(PopoverController);
+  private readonly loadScreen = inject(SCREEN_LOADER);
+  private readonly openComposer = inject(OPEN_COMMENT_COMPOSER);
   private readonly modals = inject(ModalController);
   private readonly connectivity = inject(Connectivity);
   private readonly postedComments = inject(PostedComments);
@@ -189,7 +191,7 @@ export class SinglePage implements OnInit {
   async presentPopover(event: Event): Promise<void> {
     const post = this.post();
     if (!post) return;
-    const component = await loadScreen('PopoverComponent');
+    const component = await this.loadScreen('PopoverComponent');
     // Ionic marks the popover modal; as a named dialog a screen reader can say what opened.
     const menu = await this.popovers.create({
       component,
@@ -201,7 +203,7 @@ export class SinglePage implements OnInit {
   }
 
   openCommentPage(postId: number): Promise<void> {
-    return openCommentPage(this.modals, { postId });
+    return this.openComposer(this.modals, { postId });
   }
 
   /** Opens the call to action in the system browser. */
