@@ -297,20 +297,28 @@ describe('HomePage', () => {
     expect(home.loading()).toBe(false);
   });
 
-  it('the refresher starting twice in one long pull refreshes once; a later pull refreshes again', () => {
+  it('the refresher starting twice in one pull refreshes once, however long the pull; a later pull refreshes again', async () => {
     const { home, feedRequests } = setup();
-    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const refreshes = () => feedRequests.filter((r) => r.clearCache).length;
     home.ionViewWillEnter();
     const refresher = indicator();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    document.dispatchEvent(new MouseEvent('mousedown'));
     home.doRefresh(refresher);
-    now.mockReturnValue(1_000_700);
+    // A slow pull, or a busy phone: the refresher starts again seconds later, the finger still down.
+    now.mockReturnValue(1_003_000);
     home.doRefresh(refresher);
-    expect(refresher.complete).toHaveBeenCalledTimes(2);
-    expect(feedRequests.filter((r) => r.clearCache)).toHaveLength(1);
-    now.mockReturnValue(1_002_000);
-    home.doRefresh(refresher);
-    expect(feedRequests.filter((r) => r.clearCache)).toHaveLength(2);
     now.mockRestore();
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
+    expect(refreshes()).toBe(1);
+    document.dispatchEvent(new MouseEvent('mouseup'));
+    await settle();
+    home.doRefresh(refresher);
+    expect(refreshes()).toBe(2);
+    // A refresh that starts as the finger lifts (a pull released past the threshold) leaves the next pull free.
+    await settle();
+    home.doRefresh(refresher);
+    expect(refreshes()).toBe(3);
   });
 
   it("tells the start page each time the feed's first page has arrived, and only then", () => {

@@ -33,15 +33,13 @@ import {
   type Delivery,
 } from './post-markers';
 import { shownFailure, type ShownFailure } from '../../shared/failure-kind';
+import { pointerReleased } from '../../shared/held-pointer';
 import { Notices } from '../../shared/notices';
 import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
 import { StartPage } from '../../app/start-page';
 import { watchReaderLists } from './reader-lists';
-
-/** Refreshes closer together than this come from one pull of the refresher. */
-const SAME_PULL_MS = 1000;
 
 /** The infinite-scroll indicator or the refresher: told when its load is done. */
 export interface LoadIndicator {
@@ -121,8 +119,8 @@ export class HomePage implements ViewWillEnter {
   private searching = false;
   // "Try again" after a failed search sends the same keyword again.
   private readonly searchAgain = new Subject<string>();
-  // When the last refresh began, in milliseconds since the epoch.
-  private lastRefresh = 0;
+  // The pull that began the last refresh is still going on: the finger has not lifted.
+  private pullGoingOn = false;
 
   constructor() {
     this.events
@@ -180,10 +178,11 @@ export class HomePage implements ViewWillEnter {
   doRefresh(refresher: LoadIndicator): void {
     refresher.complete();
     // The refresher, told at once that it is done, starts again if the same long pull goes
-    // on; that second start is not a new refresh, and must not replace the first one's page.
-    const now = Date.now();
-    if (now - this.lastRefresh < SAME_PULL_MS) return;
-    this.lastRefresh = now;
+    // on, however slowly; that second start is not a new refresh, and must not replace the
+    // first one's page. The pull ends when the finger lifts, not after some time.
+    if (this.pullGoingOn) return;
+    this.pullGoingOn = true;
+    void pointerReleased().then(() => (this.pullGoingOn = false));
     // The feed is refreshed: closing a search shows the new one, not the one before it.
     this.feedBeforeSearch = null;
     // Emptied first, so that ending a search on its way does not take the bar of the new page 1.
