@@ -37,7 +37,7 @@ function entries<T>(...values: T[]): ListEntry<T>[] {
 const reader = { uid: 'reader-1' } as UserProfile;
 
 /** A screen over fakes whose answers each test sends itself. */
-function setup() {
+function setup(host = document.createElement('page-home')) {
   const feedRequests: { page: number; clearCache: boolean; answer: Subject<PostRecord[]> }[] = [];
   const searches: { keyword: string; answer: Subject<PostRecord[]> }[] = [];
   const api = {
@@ -74,7 +74,7 @@ function setup() {
       notices.provider,
       { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
       { provide: StartPage, useValue: startPage },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-home')) },
+      { provide: ElementRef, useValue: new ElementRef(host) },
     ],
   });
   const home = TestBed.runInInjectionContext(() => new HomePage());
@@ -210,6 +210,40 @@ describe('HomePage', () => {
       lastFeedRequest().answer.next([post(2)]);
       expect(ids()).toEqual([3, 2]);
       expect(home.failure()).toBeNull();
+    });
+
+    it('a failed scroll page is not asked again while the reader stays at the end, however the list moves under them', async () => {
+      // A scroll area 800 high, 2000 long, scrolled to its end.
+      const scroller = document.createElement('div');
+      const area = { scrollTop: 1200, scrollHeight: 2000, clientHeight: 800 };
+      for (const name of Object.keys(area))
+        Object.defineProperty(scroller, name, { get: () => area[name as keyof typeof area] });
+      const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller });
+      const host = document.createElement('page-home');
+      host.append(content);
+      const { home, feedRequests, lastFeedRequest } = setup(host);
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(3)]);
+      home.infiniteScroll(indicator());
+      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 0 }));
+      await settle();
+
+      // A picture left out: the list is shorter, the reader is moved, still at the end.
+      area.scrollHeight = 1800;
+      area.scrollTop = 1000;
+      scroller.dispatchEvent(new Event('scroll'));
+      const scroll = indicator();
+      home.infiniteScroll(scroll);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(feedRequests).toHaveLength(2);
+
+      // The reader scrolls up and back down: the page is asked again.
+      area.scrollTop = 200;
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle();
+      home.infiniteScroll(indicator());
+      expect(feedRequests).toHaveLength(3);
+      expect(lastFeedRequest().page).toBe(2);
     });
 
     it('"Try again" below the cards asks for the failed scroll page, with the bar', () => {

@@ -35,6 +35,7 @@ import {
 import { shownFailure, type ShownFailure } from '../../shared/failure-kind';
 import { pointerReleased } from '../../shared/held-pointer';
 import { Notices } from '../../shared/notices';
+import { scrolledAwayFromEnd } from '../../shared/scrolled-away';
 import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
@@ -119,6 +120,8 @@ export class HomePage implements ViewWillEnter {
   private searching = false;
   // "Try again" after a failed search sends the same keyword again.
   private readonly searchAgain = new Subject<string>();
+  // A scroll page failed and the reader has not scrolled away from the end since.
+  private retryHeld = false;
   // The pull that began the last refresh is still going on: the finger has not lifted.
   private pullGoingOn = false;
 
@@ -171,6 +174,10 @@ export class HomePage implements ViewWillEnter {
   }
 
   infiniteScroll(indicator: LoadIndicator): void {
+    if (this.retryHeld) {
+      indicator.complete();
+      return;
+    }
     this.pagination.update((page) => page + 1);
     this.getPosts(false, indicator, false);
   }
@@ -351,6 +358,20 @@ export class HomePage implements ViewWillEnter {
         this.getPosts(true, null, false);
       }),
     );
+    if (page > 1) this.holdRetryUntilScrolledAway();
+  }
+
+  /**
+   * A failed scroll page is asked for again when the reader scrolls to the end anew, not at a
+   * scroll the feed makes by itself: a picture that cannot load is left out, the feed gets
+   * shorter, and the reader at its end is moved without having done anything.
+   */
+  private holdRetryUntilScrolledAway(): void {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    if (!content || this.retryHeld) return;
+    this.retryHeld = true;
+    const indicator = this.host.nativeElement.querySelector<HTMLElement>('ion-infinite-scroll');
+    void scrolledAwayFromEnd(content, indicator?.offsetHeight ?? 0).then(() => (this.retryHeld = false));
   }
 
   /** The bar and the indicator stop, and the counter goes back so the next scroll asks for the page again. */
