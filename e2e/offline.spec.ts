@@ -49,8 +49,13 @@ test('offline at the end of the feed, pictures that fail late and are left out d
   allowFailedLoads(page, problems, (address) => address.startsWith(SITE));
   await page.goto('/');
   await expect(cards(page)).toHaveCount(10);
-  // The feed's scrolling has loaded: offline, its code could not come.
+  // What the app loads once the feed is up and at a first tap (the scrolling, the post
+  // screen's and Ionic's own code) has come: offline, it could not.
   await expect(page.locator('page-home ion-infinite-scroll')).toHaveCount(1);
+  await openFromFeed(page, 'Quiet Waters');
+  await single(page).locator('ion-back-button').click();
+  await expect(single(page)).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
   // The pictures below answer late, then fail, as on a link going down: each one left out
   // makes the feed shorter under the reader at its end.
   await page.route(/\/wp-content\/uploads\//, async (route) => {
