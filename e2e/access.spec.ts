@@ -370,61 +370,64 @@ test.describe('signing in and registering', () => {
 });
 
 readerTest.describe('a signed-in reader', () => {
-  readerTest(
-    'the menu, the post actions and their notices, marks, Favorites, and a signed-out Favorites',
-    async ({ page, reader }) => {
-      await openSignedIn(page, reader);
-      await openSideMenu(page);
-      await expectAccessible(page, 'the side menu, signed in');
-      await closeSideMenu(page);
+  readerTest('the menu, the post actions and their notices, and the marks on Home', async ({ page, reader }) => {
+    await openSignedIn(page, reader);
+    await openSideMenu(page);
+    await expectAccessible(page, 'the side menu, signed in');
+    await closeSideMenu(page);
 
-      const post = await openFromFeed(page, VINE);
-      await openMenuOver(page);
-      await expectAccessible(page, 'the side menu over a post');
-      await closeSideMenu(page);
+    const post = await openFromFeed(page, VINE);
+    await openMenuOver(page);
+    await expectAccessible(page, 'the side menu over a post');
+    await closeSideMenu(page);
+    await openPostActions(page);
+    await expectAccessible(page, 'the post actions, signed in');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    for (const [action, text] of [
+      ['Favorite', 'Favorite added'],
+      ['Read', 'Item marked as read'],
+    ]) {
       await openPostActions(page);
-      await expectAccessible(page, 'the post actions, signed in');
+      await tapAction(page, action);
+      await expect(toast(page, text)).toBeVisible();
+      await expectAccessible(page, `a post after "${action}"`);
+    }
+    await openPostActions(page);
+    await expectAccessible(page, 'the post actions of a favorite read post, with their notices');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await post.locator('ion-back-button').click();
+    await expect(cards(page).filter({ hasText: VINE }).locator('.favorite-mark')).toBeVisible();
+    await expectAccessible(page, 'Home with read and favorite marks');
+  });
+
+  readerTest('Favorites, and undoing the marks from a post opened there', async ({ page, reader }) => {
+    const vine = await postBySlug('the-vine-and-the-branches');
+    await reader.store('favorites', favoriteOf(vine));
+    await reader.store('readItems', { id: vine.id });
+    await openSignedIn(page, reader);
+    await openFromSideMenu(page, 'Favorites');
+    await expect(page.locator('page-favorites ion-item.favorite')).toHaveCount(1);
+    await expectAccessible(page, 'Favorites');
+    await page.locator('page-favorites ion-item.favorite').first().click();
+    await expect(single(page).locator('.post-card')).toBeVisible();
+    for (const [action, text] of [
+      ['Unfavorite', 'Favorite removed'],
+      ['Unread', 'Item marked as unread'],
+    ]) {
+      await openPostActions(page);
+      await tapAction(page, action);
+      await expect(toast(page, text)).toBeVisible();
+      await openPostActions(page);
+      await expectAccessible(page, `the post actions after "${action}"`);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
-      for (const [action, text] of [
-        ['Favorite', 'Favorite added'],
-        ['Read', 'Item marked as read'],
-      ]) {
-        await openPostActions(page);
-        await tapAction(page, action);
-        await expect(toast(page, text)).toBeVisible();
-        await expectAccessible(page, `a post after "${action}"`);
-      }
-      await openPostActions(page);
-      await expectAccessible(page, 'the post actions of a favorite read post, with their notices');
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-popover')).toHaveCount(0);
-      await post.locator('ion-back-button').click();
-      await expect(cards(page).filter({ hasText: VINE }).locator('.favorite-mark')).toBeVisible();
-      await expectAccessible(page, 'Home with read and favorite marks');
-
-      await openFromSideMenu(page, 'Favorites');
-      await expect(page.locator('page-favorites ion-item.favorite')).toHaveCount(1);
-      await expectAccessible(page, 'Favorites');
-      await page.locator('page-favorites ion-item.favorite').first().click();
-      await expect(single(page).locator('.post-card')).toBeVisible();
-      for (const [action, text] of [
-        ['Unfavorite', 'Favorite removed'],
-        ['Unread', 'Item marked as unread'],
-      ]) {
-        await openPostActions(page);
-        await tapAction(page, action);
-        await expect(toast(page, text)).toBeVisible();
-        await openPostActions(page);
-        await expectAccessible(page, `the post actions after "${action}"`);
-        await page.keyboard.press('Escape');
-        await expect(page.locator('ion-popover')).toHaveCount(0);
-      }
-      await page.locator('page-single ion-back-button').click();
-      await expect(page.locator('page-favorites ion-item.favorite')).toHaveCount(0);
-      await expectAccessible(page, 'Favorites emptied');
-    },
-  );
+    }
+    await page.locator('page-single ion-back-button').click();
+    await expect(page.locator('page-favorites ion-item.favorite')).toHaveCount(0);
+    await expectAccessible(page, 'Favorites emptied');
+  });
 
   readerTest('Favorites after a sign-out above it', async ({ page, reader }) => {
     await reader.store('favorites', favoriteOf(await postBySlug('the-vine-and-the-branches')));
