@@ -1,12 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../shared/icons';
-import { Navigation } from '../../providers/navigation/navigation';
 import type { CategoryRecord } from '../../providers/wordpressApi/content-records';
-import { recordingNotices } from '../../testing/overlays';
+import { openScreen } from '../../testing/open-screen';
 import { AurelowsPage, collectionsOf } from './aurelows';
 
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
@@ -22,29 +16,9 @@ const category = (id: number, parent: number, change: Partial<CategoryRecord> = 
 });
 
 async function openCollections() {
-  const navigation = { push: vi.fn(async () => true) };
-  const notices = recordingNotices();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      notices.provider,
-      { provide: Navigation, useValue: navigation },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
-  const fixture = TestBed.createComponent(AurelowsPage);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await fixture.whenStable();
-  };
-  const cards = () => [...root.querySelectorAll<HTMLElement>('ion-card.collection')];
-  return { root, http, navigation, expectRequest, settle, cards, toasts: notices.messages };
+  const screen = await openScreen(AurelowsPage);
+  const cards = () => [...screen.root.querySelectorAll<HTMLElement>('ion-card.collection')];
+  return { ...screen, cards };
 }
 
 describe('collectionsOf', () => {

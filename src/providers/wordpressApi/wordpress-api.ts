@@ -146,6 +146,7 @@ export class WordpressApi {
     );
   }
 
+  /** No screen calls this: Categories reads `getTagPage`, which shares its cache entry. */
   getTags(page: number, clearCache: boolean): Observable<TagRecord[]> {
     return this.cached(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, isTagList, clearCache);
   }
@@ -155,6 +156,7 @@ export class WordpressApi {
     return this.cachedListing(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, isTagList, clearCache);
   }
 
+  /** No screen calls this. */
   getPostsForCategory(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
     return this.cached(
       `${this.root}/wp/v2/posts/?_embed&categories=${categoryId}&per_page=100`,
@@ -202,6 +204,7 @@ export class WordpressApi {
     );
   }
 
+  /** No screen calls this. */
   getAurelowPosts(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
     return this.cached(`${this.root}/wp/v2/posts?_embed&categories=${categoryId}`, isPostList, clearCache);
   }
@@ -240,7 +243,7 @@ export class WordpressApi {
     return post._links?.replies?.[0]?.href || `${this.root}/wp/v2/comments?post=${post.id}`;
   }
 
-  /** Hands the failure on as it came, so callers see the site's own status and body. */
+  /** Hands the failure on as it came, so callers see the site's own status and body (no screen calls this). */
   handleError(failure: unknown): Observable<never> {
     return throwError(() => failure);
   }
