@@ -1,7 +1,6 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError, type Observable } from 'rxjs';
-import type { ReadItemRecord } from '../firebase/list-records';
 import { WordpressApi, type TaxonomyQuery } from '../wordpressApi/wordpress-api';
 import { fakeReaderAccount } from '../../testing/reader-account';
 import { ReaderState } from './reader-state';
@@ -58,7 +57,7 @@ describe('followSeriesProgress', () => {
     t.readItems.deliver(['r1', { id: 128 }]);
     expect(t.progress()).toEqual({ total: 3, read: 1, next: 127 });
     // Another device marks one read: the list delivers again.
-    t.readItems.deliver(['r1', { id: 128 }], ['r2', { id: 127 } as ReadItemRecord]);
+    t.readItems.deliver(['r1', { id: 128 }], ['r2', { id: 127 }]);
     expect(t.progress()).toEqual({ total: 3, read: 2, next: 126 });
 
     t.reader.signOut();
