@@ -37,6 +37,11 @@ import { lastBelonging } from '../popover/post-entries';
       justify-content: center;
       margin-top: 16px;
     }
+
+    ion-button {
+      /* Its label reads as written, not in capitals. */
+      text-transform: none;
+    }
   `,
   imports: [IonButton, IonIcon],
 })
