@@ -17,6 +17,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
+    serviceWorkers: 'block', // the app's worker would answer from its cache, past the journeys' routes
   },
   webServer: {
     command: 'node scripts/serve-dist.mjs',

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, getJson, postBySlug, type SitePost } from './content-site';
 import { cards } from './home-site';
+import { brokenImages } from './reading-site';
+import { allowFailedLoads } from './site-faults';
 import { openFromFeed } from './single-site';
 
 interface SiteAuthor {
@@ -94,4 +96,22 @@ test('an author from a post, with no profile filled in: default picture, no link
 
   await authorCards(page).first().locator('ion-button', { hasText: 'READ MORE' }).click();
   await expect(page.locator('ion-nav > page-single').last().locator('.post-card')).toBeVisible();
+});
+
+test('an author whose picture cannot be loaded shows the default picture, not a broken one', async ({
+  page,
+  problems,
+}) => {
+  const vine = await postBySlug('the-vine-and-the-branches');
+  const photo = (vine.um_author as SiteAuthor).profile_photo;
+  allowFailedLoads(page, problems, (address) => address === photo);
+  await page.route(photo, (route) => route.fulfill({ status: 404, body: '' }));
+
+  await page.goto('/');
+  await cards(page).filter({ hasText: 'The Vine and the Branches' }).locator('.author-name').click();
+  const shown = author(page).locator('img.photo');
+  await expect(shown).toHaveAttribute('src', /default_avatar\.png$/);
+  await expect(shown).toHaveJSProperty('complete', true);
+  expect(await shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await brokenImages(page)).toEqual([]);
 });

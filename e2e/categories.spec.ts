@@ -46,3 +46,17 @@ test('Categories shows every tag of the site in its order, names as words, and o
   await seriesShows(page, expected.length);
   expect(await shownIds(seriesCards(page))).toEqual(expected.map((post) => post.id));
 });
+
+test('a tag the site sends without a count shows 0 Devotions', async ({ page }) => {
+  const [first] = await siteTags();
+  await page.route(/\/wp-json\/wp\/v2\/tags\/\?.*&page=1$/, async (route) => {
+    const response = await route.fetch();
+    const tags = (await response.json()) as { id: number; count?: number }[];
+    delete tags[0].count;
+    await route.fulfill({ response, json: tags });
+  });
+  await page.goto('/');
+  await openFromMenu(page, 'Categories');
+  await expect(entries(page).first()).toHaveAttribute('data-tag-id', String(first.id), { timeout: 20_000 });
+  await expect(entries(page).first().locator('.count')).toHaveText('0 Devotions');
+});

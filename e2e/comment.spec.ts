@@ -230,3 +230,29 @@ test('a send that gets no answer can be stopped after a few seconds; the text st
   await expect(composerButton(page, 'Submit')).toBeEnabled();
   expect(sends()).toBe(1);
 });
+
+test('a send stopped after the site took the comment says it was sent, and the thread shows it', async ({ page }) => {
+  const post = await postBySlug(POST_SLUG);
+  const text = `Kept by the site ${unique()}`;
+  // The site takes the comment, but its answer never comes back.
+  await page.route('**/wp-json/wp/v2/comments?*', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch();
+    await new Promise<void>(() => undefined);
+  });
+  await page.goto('/');
+  const screen = await openFromFeed(page, POST_TITLE);
+  await screen.getByRole('button', { name: 'Add a comment' }).click();
+  await fillIn(page, text);
+  await composerButton(page, 'Submit').click();
+  const stored = await findOnSite(post.id, text);
+  written.push(stored.id);
+
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Still sending');
+  await prompt.locator('button', { hasText: 'Stop sending' }).click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Your comment was sent.');
+  await expect(composer(page)).toHaveCount(0);
+  await expect(screen.locator(`comments li.comment[data-comment-id="${stored.id}"]`)).toContainText(text);
+  expect((await allSiteComments(post.id)).filter((c) => c.content.rendered.includes(text))).toHaveLength(1);
+});

@@ -40,8 +40,8 @@ export const test = base.extend<
     await use(problems);
     expect(problems.errors, 'console errors, page errors or accessibility violations').toEqual([]);
   },
-  page: async ({ systemBrowser, problems, baseURL, viewport, colorScheme, reducedMotion }, use) => {
-    const context = await systemBrowser.newContext({ baseURL, viewport, colorScheme, reducedMotion });
+  page: async ({ systemBrowser, problems, baseURL, viewport, colorScheme, reducedMotion, serviceWorkers }, use) => {
+    const context = await systemBrowser.newContext({ baseURL, viewport, colorScheme, reducedMotion, serviceWorkers });
     await reportOnline(context);
     const page = await context.newPage();
     watchPage(page, problems);
@@ -50,11 +50,14 @@ export const test = base.extend<
     await checkLastScreen();
     await context.close();
   },
-  newWatchedPage: async ({ systemBrowser, problems, baseURL, viewport, colorScheme, reducedMotion }, use) => {
+  newWatchedPage: async (
+    { systemBrowser, problems, baseURL, viewport, colorScheme, reducedMotion, serviceWorkers },
+    use,
+  ) => {
     const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
     const lastScreens: (() => Promise<void>)[] = [];
     await use(async () => {
-      const context = await systemBrowser.newContext({ baseURL, viewport, colorScheme, reducedMotion });
+      const context = await systemBrowser.newContext({ baseURL, viewport, colorScheme, reducedMotion, serviceWorkers });
       await reportOnline(context);
       contexts.push(context);
       const page = await context.newPage();

@@ -71,3 +71,40 @@ test('the actions menu and the comment composer keep focus inside while open and
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(add).toBeFocused();
 });
+
+/** Whether the element has focus with its ring drawn. */
+const ringed = (locator: import('@playwright/test').Locator) =>
+  locator.evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none');
+
+test('the title that takes focus after a move draws its ring after keyboard use only, never for a reader who taps', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(10);
+  const homeTitle = page.locator('page-home ion-title');
+  await expect(homeTitle).toBeFocused();
+  expect(await ringed(homeTitle)).toBe(false);
+
+  // Tapped: a part of a card that takes no focus, then READ MORE.
+  const card = cards(page).filter({ hasText: 'The Vine and the Branches' });
+  await card.locator('.post-excerpt').click();
+  await card.locator('ion-button', { hasText: 'READ MORE' }).click();
+  await expect(single(page).locator('.post-card')).toBeVisible();
+  await expect(single(page).locator('ion-title')).toBeFocused();
+  expect(await ringed(single(page).locator('ion-title'))).toBe(false);
+  await single(page).locator('ion-back-button').click();
+  await expect(single(page)).toHaveCount(0);
+
+  // From the keyboard: the same move shows where focus went.
+  const readMore = card.locator('ion-button', { hasText: 'READ MORE' }).locator('button');
+  await readMore.focus();
+  await page.keyboard.press('Enter');
+  await expect(single(page).locator('ion-title')).toBeFocused();
+  expect(await ringed(single(page).locator('ion-title'))).toBe(true);
+  await page.keyboard.press('Tab');
+  // Tapped again: back draws no ring on the control the post was opened from.
+  await single(page).locator('ion-back-button').click();
+  await expect(single(page)).toHaveCount(0);
+  await expect(readMore).toBeFocused();
+  expect(await ringed(readMore)).toBe(false);
+});

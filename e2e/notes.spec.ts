@@ -136,3 +136,42 @@ test('the editor keeps typed text: Escape and "Cancel" ask first, "Stay" keeps i
   await note.locator('.note-title').click();
   await expect(page.locator('page-single .post-body')).toContainText(plainText(post.content.rendered).slice(0, 40));
 });
+
+test('links in a note: in its text they open outside, tapped or pressed with Enter; in its title they are plain text', async ({
+  page,
+  reader,
+}) => {
+  await page
+    .context()
+    .route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Outside</title>' }),
+    );
+  const post = await postBySlug('quiet-waters');
+  await reader.store('notes', {
+    id: post.id,
+    aurelowTitle: 'Quiet <a href="https://example.org/waters">Waters</a>',
+    url: post._links.self[0].href,
+    note: 'Walk it with <a href="https://example.org/plan">the plan</a>.',
+  });
+  await openSignedIn(page, reader);
+  await openFromSideMenu(page, 'Notes');
+  const note = noteCards(page);
+  await expect(note.locator('.note-text')).toHaveText('Walk it with the plan.');
+  const app = page.url();
+
+  const link = note.locator('.note-text a', { hasText: 'the plan' });
+  for (const use of [() => link.click(), async () => (await link.focus(), page.keyboard.press('Enter'))]) {
+    const [outside] = await Promise.all([page.waitForEvent('popup'), use()]);
+    expect(outside.url()).toBe('https://example.org/plan');
+    await outside.close();
+    expect(page.url()).toBe(app);
+    await expect(note).toBeVisible();
+  }
+
+  // The title is one control: its link is text, and the tap opens the note's post.
+  await expect(note.locator('.note-title')).toHaveText('Quiet Waters');
+  await expect(note.locator('.note-title a[href]')).toHaveCount(0);
+  await note.locator('.note-title').getByText('Waters').click();
+  await expect(page.locator('page-single .post-body')).toContainText(plainText(post.content.rendered).slice(0, 40));
+  expect(page.url()).toBe(app);
+});

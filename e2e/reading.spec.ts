@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { countRequests, postBySlug } from './content-site';
-import { cards, feedPage } from './home-site';
+import { countRequests, postBySlug, type SitePost } from './content-site';
+import { cards, feedPage, feedPageAddress } from './home-site';
 import { brokenImages, openBySearch, topPost } from './reading-site';
 
 const styleOf = (locator: Locator, property: string) =>
@@ -250,6 +250,44 @@ test('a link to another post opens it in the app; a link elsewhere opens outside
   await garden.locator('ion-back-button').click();
   await expect(page.locator('page-single')).toHaveCount(1);
   await expect(topPost(page).locator('h1.post-heading')).toHaveText('A Psalm for Slow Walking');
+});
+
+test('links in a card’s title and excerpt, tapped or pressed with Enter, open in the app or outside it; the app stays', async ({
+  page,
+}) => {
+  await outsidePage(page, 'https://example.org/**');
+  const garden = await postBySlug('seasons-in-the-garden');
+  // The site's newest post, as a site may write it: a title and an excerpt holding links.
+  await page.route(feedPageAddress(1), async (route) => {
+    const posts = (await (await route.fetch()).json()) as (SitePost & { excerpt: { rendered: string } })[];
+    posts[0].title.rendered = `Walk with the <a href="${garden.link}">garden</a>`;
+    posts[0].excerpt = { rendered: '<p>Read <a href="https://example.org/garden-plan">the plan</a> first.</p>' };
+    await route.fulfill({ json: posts });
+  });
+  await page.goto('/');
+  const app = page.url();
+  const card = cards(page).first();
+  const follow: [string, (link: Locator) => Promise<void>][] = [
+    ['tapped', (link) => link.click()],
+    ['pressed', async (link) => (await link.focus(), page.keyboard.press('Enter'))],
+  ];
+
+  for (const [how, use] of follow) {
+    await use(card.locator('.post-title a', { hasText: 'garden' }));
+    await expect(topPost(page).locator('.featured-title'), how).toHaveText('Seasons in the Garden');
+    expect(page.url(), how).toBe(app);
+    await topPost(page).locator('ion-back-button').click();
+    await expect(page.locator('page-single')).toHaveCount(0);
+
+    const [outside] = await Promise.all([
+      page.waitForEvent('popup'),
+      use(card.locator('.post-excerpt a', { hasText: 'the plan' })),
+    ]);
+    expect(outside.url(), how).toBe('https://example.org/garden-plan');
+    await outside.close();
+    expect(page.url(), how).toBe(app);
+    await expect(card).toBeVisible();
+  }
 });
 
 test('closed comments show without "+" or "Reply" and say so; an avatar that cannot load shows the default picture', async ({

@@ -6,6 +6,8 @@ import { cards, feedPageAddress } from './home-site';
 interface StartPageSeen {
   /** The first card's title in the snapshot the start page painted, if it painted one. */
   snapshotTitle?: string;
+  /** The first card's title that the start page drew from its early answer, if it drew one. */
+  answerTitle?: string;
   /** Whether the Home screen existed when the snapshot was painted. */
   appThen?: boolean;
   /** Whether the app's own cards were there when the start page's layer went. */
@@ -26,11 +28,13 @@ function watchStartPage(): void {
   const observer = new MutationObserver(() => {
     const layer = document.getElementById('start-page');
     layerSeen ||= layer !== null;
-    const snapshot = document.querySelector('#start-page .start-card .start-title');
+    const snapshot = document.querySelector('#start-page .start-cards:not([data-drawn-from]) .start-title');
     if (snapshot && seen.snapshotTitle === undefined) {
       seen.snapshotTitle = snapshot.textContent;
       seen.appThen = document.querySelector('page-home') !== null;
     }
+    const drawn = document.querySelector('#start-page [data-drawn-from="answer"] .start-title');
+    if (drawn && seen.answerTitle === undefined) seen.answerTitle = drawn.textContent;
     if (layerSeen && !layer) {
       seen.cardsWhenGone = document.querySelector('page-home ion-card.post-card') !== null;
       observer.disconnect();
@@ -110,6 +114,21 @@ test('no snapshot is painted once the cache hour has passed, nor one another bui
 
   // An hour and a second later the cached first page has expired: no snapshot, one request.
   await page.clock.setSystemTime(start + 61 * 60 * 1000);
-  expect((await restart(page)).snapshotTitle).toBeUndefined();
+  const expired = await restart(page);
+  expect(expired.snapshotTitle).toBeUndefined();
   expect(pageOne()).toBe(1);
+  expect(expired.answerTitle).toBeDefined();
+});
+
+test("a cold start draws the first cards from the early answer, and the app's own replace them", async ({ page }) => {
+  await page.addInitScript(watchStartPage);
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.locator('#start-page')).toHaveCount(0);
+  const firstTitle = await cards(page).first().locator('.post-title').textContent();
+
+  const seen = await page.evaluate(() => window.startPageSeen);
+
+  // (Whether the app was up by then is a race with a local server.)
+  expect(seen).toEqual({ answerTitle: firstTitle?.trim(), cardsWhenGone: true });
 });

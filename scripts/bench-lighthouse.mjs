@@ -38,8 +38,10 @@ async function oneRun(url) {
       { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 1 << 26 },
     );
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+    const lcp = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
+      lcpElement: lcp ? `${lcp.selector} ${lcp.snippet}`.slice(0, 200) : 'not named',
       metrics: METRICS.map(([id, label]) => `${label} ${audits[id].displayValue}`).join(', '),
     };
   } finally {

@@ -19,7 +19,8 @@
 // Needs the production build (`npm run build`; BENCH_DIST picks another folder) and the local
 // stack (`npm run stack:start`). BENCH_RUNS sets the repeats (default 7), BENCH_PHONE_RUNS
 // those on the phone's network (default 5), BENCH_LIGHTHOUSE_RUNS the Lighthouse runs
-// (default 3); medians are printed.
+// (default 5); medians are printed. BENCH_PARTS picks some parts by letter (BENCH_PARTS=afghi
+// leaves out the Categories bench, which tops the running site up to 2,500 tags).
 import { existsSync, readFileSync } from 'node:fs';
 import { launchSystemChromium } from './system-chromium.mjs';
 import ts from 'typescript';
@@ -35,7 +36,9 @@ const SITE = (process.env.AURELOW_SITE_URL ?? 'http://127.0.0.1:8080').replace(/
 const DIST = process.env.BENCH_DIST ?? 'dist/aurelow/browser';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 5);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const PARTS = process.env.BENCH_PARTS ?? 'acdefghi';
+const part = (letter) => PARTS.includes(letter);
 const PHONE = { roundTripMs: 150, bitsPerSecond: 1.6e6 };
 // The feed's own card, and a card of the start page's warm snapshot: the first of either counts.
 const REAL_CARD = 'page-home ion-card.post-card';
@@ -250,35 +253,41 @@ async function main() {
   try {
     step('the feed against the front page');
     const local = await feedAgainstFrontPage(browser, appUrl, RUNS);
-    const marking = await markingCost();
-    const categories = await categoriesBench(browser, appUrl, { runs: RUNS, median });
-    const images = await imageBench(browser, appUrl);
+    const marking = part('c') && (await markingCost());
+    const categories = part('d') && (await categoriesBench(browser, appUrl, { runs: RUNS, median }));
+    const images = part('e') && (await imageBench(browser, appUrl));
     step("the feed on a phone's network");
-    const onPhone = await feedAgainstFrontPage(phoneBrowser, appUrl, PHONE_RUNS);
+    const onPhone = part('f') && (await feedAgainstFrontPage(phoneBrowser, appUrl, PHONE_RUNS));
     step('opening a post');
     const opening = [];
-    for (let run = 0; run < RUNS; run += 1) opening.push(await postOpening(browser, appUrl));
+    for (let run = 0; part('h') && run < RUNS; run += 1) opening.push(await postOpening(browser, appUrl));
     const firstScreen = scriptSizes(DIST, local.scripts);
     step('Lighthouse');
-    const lighthouse = await lighthouseMobile(`http://127.0.0.1:${compressed.address().port}/`, LIGHTHOUSE_RUNS);
+    const lighthouse =
+      part('i') && (await lighthouseMobile(`http://127.0.0.1:${compressed.address().port}/`, LIGHTHOUSE_RUNS));
 
     console.log(`Aurelow bench: ${RUNS} runs, medians; Chromium ${browser.version()}; content site ${SITE}`);
     printFeed('(a)', local);
-    console.log(`(c) marking 500 posts against 1,000 read items and 1,000 favorites: ${ms(marking.median)} a pass`);
-    console.log(`    (${marking.read} posts marked read, ${marking.favorite} favorite)`);
-    for (const line of categoriesReport(categories, { ms, ratio })) console.log(line);
-    for (const line of imageReport(images)) console.log(line);
-    console.log(
-      `(f) on a phone's network (${PHONE.roundTripMs} ms round trip, ${PHONE.bitsPerSecond / 1e6} Mbit/s, to the content site only; ${PHONE_RUNS} runs):`,
-    );
-    printFeed('   ', onPhone);
+    if (marking) {
+      console.log(`(c) marking 500 posts against 1,000 read items and 1,000 favorites: ${ms(marking.median)} a pass`);
+      console.log(`    (${marking.read} posts marked read, ${marking.favorite} favorite)`);
+    }
+    if (categories) for (const line of categoriesReport(categories, { ms, ratio })) console.log(line);
+    if (images) for (const line of imageReport(images)) console.log(line);
+    if (onPhone) {
+      console.log(
+        `(f) on a phone's network (${PHONE.roundTripMs} ms round trip, ${PHONE.bitsPerSecond / 1e6} Mbit/s, to the content site only; ${PHONE_RUNS} runs):`,
+      );
+      printFeed('   ', onPhone);
+    }
     console.log(
       `(g) JavaScript loaded before the first card: ${firstScreen.files} files, ${kB(firstScreen.raw)} raw, ${kB(firstScreen.gzip)} gzip -9`,
     );
-    console.log(`(h) a post after "READ MORE", title on screen: ${ms(median(opening))}`);
-    console.log(
-      `(i) Lighthouse mobile performance: ${lighthouse.score} (median of ${LIGHTHOUSE_RUNS}: ${lighthouse.scores.join(', ')}); ${lighthouse.metrics}`,
-    );
+    if (opening.length) console.log(`(h) a post after "READ MORE", title on screen: ${ms(median(opening))}`);
+    if (lighthouse)
+      console.log(
+        `(i) Lighthouse mobile performance: ${lighthouse.score} (median of ${LIGHTHOUSE_RUNS}: ${lighthouse.scores.join(', ')}); ${lighthouse.metrics}; largest paint: ${lighthouse.lcpElement}`,
+      );
   } finally {
     await browser.close();
     await phoneBrowser.close();

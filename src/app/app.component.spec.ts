@@ -9,7 +9,7 @@ import { registerIcons } from './icons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
 import { PhoneStartUp } from './start-up';
-import { StartPage } from './start-page';
+import { StartPage } from '../providers/start-page/start-page';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
 import { SystemBrowser } from '../shared/system-browser';
 

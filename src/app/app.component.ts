@@ -33,7 +33,7 @@ import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from './navigation';
 import { PhoneStartUp } from './start-up';
 import { keepSignInState, lastSignInState } from './sign-in-hint';
-import { StartPage } from './start-page';
+import { StartPage } from '../providers/start-page/start-page';
 import { Notices } from '../shared/notices';
 
 @Component({

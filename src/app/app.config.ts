@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { FirebaseOptions } from 'firebase/app';
+import { apiRootOf } from '../providers/wordpressApi/feed-address';
 import { SETTINGS } from './settings.generated';
 
 const siteUrl = SETTINGS.siteUrl.replace(/\/+$/, '');
@@ -7,7 +8,7 @@ const siteUrl = SETTINGS.siteUrl.replace(/\/+$/, '');
 /** The app's fixed values; one shared instance, never changed while the app runs. */
 @Injectable({ providedIn: 'root' })
 export class Config {
-  readonly wordpressApiUrl: string = `${siteUrl}/wp-json`;
+  readonly wordpressApiUrl: string = apiRootOf(siteUrl);
   readonly wordpressMenusNavigation: boolean = false;
   readonly supportEmail: string = SETTINGS.supportEmail;
   readonly biblesorgApiKey: string = SETTINGS.biblesorgApiKey;

@@ -6,16 +6,19 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { OPEN_POST } from '../components/content-links/link-opener';
 import { ACCOUNT_SERVICE_START } from '../providers/firebase/account-start';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
 import { provideDailyReminder } from './daily-reminder-start';
-import { earlyFeedAnswer } from './early-feed-answer';
-import { provideFeedPrefetch } from './feed-prefetch';
+import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
+import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
+import { Navigation } from './navigation';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
-import { StartPage } from './start-page';
+import { StartPage } from '../providers/start-page/start-page';
+import { provideWebAppWorker } from './web-app-worker';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {
@@ -29,6 +32,14 @@ export const AppModule: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([earlyFeedAnswer])),
     // Firebase connects once the feed's first page is on screen (or when an account is needed).
     { provide: ACCOUNT_SERVICE_START, useFactory: () => inject(StartPage).settled },
+    // A link in the site's HTML to one of its posts opens it on the post screen.
+    {
+      provide: OPEN_POST,
+      useFactory: () => {
+        const navigation = inject(Navigation);
+        return (url: string) => navigation.push('SinglePage', { url });
+      },
+    },
     // The account service exists from the start, so it connects on time even before a screen
     // asks for it, and its own sign-in listener is the first one.
     provideEnvironmentInitializer(() => inject(FirebaseProvider)),
@@ -36,5 +47,7 @@ export const AppModule: ApplicationConfig = {
     provideFeedPrefetch(),
     providePostScreenPrefetch(),
     provideDailyReminder(),
+    // In a browser only: the app's files kept for offline starts, registered after the first cards.
+    provideWebAppWorker(),
   ],
 };

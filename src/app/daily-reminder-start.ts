@@ -1,6 +1,6 @@
 import { Injector, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import { PhonePlatform } from '../shared/phone-platform';
-import { StartPage } from './start-page';
+import { StartPage } from '../providers/start-page/start-page';
 
 /**
  * On a phone, once the feed's first cards are on screen: loads the daily reminder, brings

@@ -149,6 +149,26 @@ describe('Navigation, for readers of the screen', () => {
   });
 
   it.each([
+    ['nothing yet (the start)', [], false],
+    ['a touch', ['pointerdown'], false],
+    ['a key', ['keydown'], true],
+    ['a key, then a touch', ['keydown', 'pointerdown'], false],
+    ['a touch, then Shift alone', ['pointerdown', 'keydown Shift'], false],
+  ])('the moved focus shows its ring after keyboard use only: after %s, %s', async (_case, inputs, ring) => {
+    for (const input of inputs) {
+      const [type, key = 'Tab'] = input.split(' ');
+      document.body.dispatchEvent(
+        type === 'keydown' ? new KeyboardEvent(type, { key, bubbles: true }) : new Event(type, { bubbles: true }),
+      );
+    }
+    const next = screen('Daily Devotion');
+    const focus = vi.spyOn(next.querySelector('ion-title') as HTMLElement, 'focus');
+    stack.push.mockImplementation(async () => ((active = next), true));
+    await navigation.push('ShopPage');
+    expect(focus).toHaveBeenCalledWith(expect.objectContaining({ focusVisible: ring }));
+  });
+
+  it.each([
     { setting: 'on', reduced: true, animated: false },
     { setting: 'off', reduced: false, animated: true },
   ])('with reduced motion $setting, screens change animated: $animated', async ({ reduced, animated }) => {

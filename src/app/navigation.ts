@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+import { KeyboardUse } from '../shared/keyboard-use';
 import { reducedMotion } from '../shared/media-queries';
 import { loadScreen, type ScreenName, type ScreenParams } from './screen-registry';
 
@@ -17,11 +18,13 @@ export type LeaveCheck = () => boolean | Promise<boolean>;
  * record. Before any push, set-root or back, the top screen's leave check (if it has one) runs.
  * After each move, focus goes to the new screen's title (back: to the control the reader
  * left the screen from, while it is still there), so a screen reader says where the reader
- * is; with reduced motion on the phone, screens are pushed and closed without sliding.
+ * is. Its ring shows only after keyboard use: a reader who touches sees none. With reduced
+ * motion on the phone, screens are pushed and closed without sliding.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly document = inject(DOCUMENT);
+  private readonly keyboard = inject(KeyboardUse);
   private host?: IonNav;
   private readonly leaveChecks = new Map<HTMLElement, LeaveCheck>();
   // The element that had focus on a screen when another was pushed over it.
@@ -100,13 +103,14 @@ export class Navigation {
     const left = back ? this.focusLeft.get(screen) : undefined;
     this.focusLeft.delete(screen);
     // A control that is gone (or hidden, which refuses focus) gives way to the title.
+    const focusVisible = this.keyboard.inUse;
     if (left && screen.contains(hostOf(left))) {
-      left.focus();
+      left.focus({ focusVisible });
       if (innermostFocus(this.document.activeElement) === left) return;
     }
     const target = screen.querySelector<HTMLElement>('ion-header ion-title, h1') ?? screen;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    target.focus({ preventScroll: true, focusVisible });
   }
 
   private nav(): IonNav {

@@ -1,6 +1,6 @@
 import { inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import { loadScreen } from './screen-registry';
-import { StartPage } from './start-page';
+import { StartPage } from '../providers/start-page/start-page';
 
 /**
  * Once the feed's first cards are on screen, loads the post screen's code, so that "READ

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { contentSiteUrl } from '../../app/app.config';
-import { Navigation } from '../../app/navigation';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { SystemBrowser } from '../../shared/system-browser';
-import { LinkOpener } from './link-opener';
+import { LinkOpener, OPEN_POST } from './link-opener';
 
 const API = `${contentSiteUrl}/wp-json/wp/v2`;
 const listed = { _links: { self: [{ href: `${API}/posts/138` }] } } as PostRecord;
@@ -22,7 +21,7 @@ function setup(bySlug: () => ReturnType<WordpressApi['getPostsBySlug']>) {
           getSinglePost: (url: string) => (url.endsWith('/404') ? throwError(() => new Error('404')) : of(listed)),
         },
       },
-      { provide: Navigation, useValue: { push: async (...args: unknown[]) => pushed.push(args) } },
+      { provide: OPEN_POST, useValue: async (url: string) => pushed.push(['SinglePage', { url }]) },
       { provide: SystemBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
     ],
   });

@@ -1,10 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Config, contentSiteUrl } from '../../app/app.config';
-import { Navigation } from '../../app/navigation';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { SystemBrowser } from '../../shared/system-browser';
 import { postLinkOf, type PostRef } from './post-link';
+
+/**
+ * Opens the post at this API address on the app's post screen. The shell provides it: it
+ * owns the navigation stack, whose screens hold this opener's links.
+ */
+export const OPEN_POST = new InjectionToken<(url: string) => Promise<unknown>>('open a post in the app');
 
 /**
  * Where a link inside the site's HTML takes the reader: a post of the same site opens on
@@ -14,7 +19,7 @@ import { postLinkOf, type PostRef } from './post-link';
 @Injectable({ providedIn: 'root' })
 export class LinkOpener {
   private readonly api = inject(WordpressApi);
-  private readonly navigation = inject(Navigation);
+  private readonly injector = inject(Injector);
   private readonly browser = inject(SystemBrowser);
   private readonly posts = `${inject(Config).wordpressApiUrl}/wp/v2/posts`;
 
@@ -26,7 +31,8 @@ export class LinkOpener {
     if (!address) return;
     const ref = postLinkOf(address, contentSiteUrl);
     const post = ref ? await this.findPost(ref) : undefined;
-    if (post) await this.navigation.push('SinglePage', { url: post });
+    // Asked for when a post opens, not before: views that show links need no stack.
+    if (post) await this.injector.get(OPEN_POST)(post);
     else await this.browser.open(address);
   }
 

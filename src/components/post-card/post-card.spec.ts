@@ -6,6 +6,8 @@ import { ReaderState } from '../../providers/reader-state/reader-state';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { postRecord } from '../../testing/post-record';
 import { fakeReaderAccount } from '../../testing/reader-account';
+import { LinkOpener } from '../content-links/link-opener';
+import { PostHeaderComponent } from '../post-header/post-header';
 import { PostCardComponent } from './post-card';
 
 const post = (content: PostRecord['content'], excerpt: PostRecord['excerpt']): PostRecord =>
@@ -14,7 +16,12 @@ const post = (content: PostRecord['content'], excerpt: PostRecord['excerpt']): P
 async function showCards(records: PostRecord[], showMarks = true) {
   const account = fakeReaderAccount();
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true }), account.provider()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      account.provider(),
+      { provide: LinkOpener, useValue: { open: async () => undefined } },
+    ],
   });
   const fixtures = records.map((record) => {
     const fixture = TestBed.createComponent(PostCardComponent);
@@ -40,6 +47,26 @@ async function showCards(records: PostRecord[], showMarks = true) {
 
 const read = (id: unknown) => ({ id }) as ReadItemRecord;
 const favorite = (post_id: unknown) => ({ post_id, title: '', url: '' }) as FavoriteRecord;
+
+function setUp() {
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: LinkOpener, useValue: { open: async (href: string) => void opened.push(href) } },
+      fakeReaderAccount(null).provider(),
+    ],
+  });
+  return opened;
+}
+
+/** Taps the element inside a link and answers whether the web view would have followed it. */
+function tapInside(root: HTMLElement, selector: string): boolean {
+  const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+  root.querySelector(selector)!.dispatchEvent(tap);
+  return !tap.defaultPrevented;
+}
 
 describe('PostCardComponent', () => {
   it.each([
@@ -105,5 +132,40 @@ describe('PostCardComponent', () => {
     t.readItems.deliver(['r1', read(1)]);
     t.favorites.deliver(['f1', favorite(1)]);
     expect(await t.marks()).toEqual(['1']);
+  });
+
+  it('hands the links of its title and excerpt to the link opener', async () => {
+    const opened = setUp();
+    const fixture = TestBed.createComponent(PostCardComponent);
+    fixture.componentRef.setInput(
+      'post',
+      postRecord(7, {
+        title: { rendered: 'Read <a href="/a-psalm/"><em>the psalm</em></a>' },
+        excerpt: { rendered: '<p>More <a href="https://example.org/plan"><b>here</b></a></p>' },
+      }),
+    );
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(tapInside(root, '.post-title em')).toBe(false);
+    expect(tapInside(root, '.post-excerpt b')).toBe(false);
+    expect(opened).toEqual(['/a-psalm/', 'https://example.org/plan']);
+  });
+});
+
+describe('PostHeaderComponent', () => {
+  it.each([
+    ['over its image', { _embedded: { 'wp:featuredmedia': [{ source_url: '/a.png' }] } }, '.featured-title em'],
+    ['as the heading, without an image', {}, 'h1.post-heading em'],
+  ])('hands a link in the title %s to the link opener', async (_name, fields, selector) => {
+    const opened = setUp();
+    const fixture = TestBed.createComponent(PostHeaderComponent);
+    fixture.componentRef.setInput(
+      'post',
+      postRecord(7, { title: { rendered: '<a href="/a-psalm/"><em>A psalm</em></a>' }, ...fields }),
+    );
+    fixture.componentRef.setInput('titleOverImage', true);
+    await fixture.whenStable();
+    expect(tapInside(fixture.nativeElement as HTMLElement, selector)).toBe(false);
+    expect(opened).toEqual(['/a-psalm/']);
   });
 });

@@ -5,14 +5,15 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { ContentLinksDirective } from '../content-links/content-links';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
 import { HeldPosts } from '../../shared/held-posts';
 import { PostHeaderComponent } from '../post-header/post-header';
 
 /**
  * A post as the lists show it: the post header, the title and the excerpt, "READ MORE",
- * and the reader's read and favorite marks, from the reader state. Only the author and
- * "READ MORE" answer a tap.
+ * and the reader's read and favorite marks, from the reader state. Only the author, "READ MORE"
+ * and the links in the title and excerpt (through the link opener) answer a tap.
  * "READ MORE" hands the card's record to the post screen, which shows it at once.
  */
 @Component({
@@ -20,7 +21,15 @@ import { PostHeaderComponent } from '../post-header/post-header';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'post-card.html',
   styleUrl: 'post-card.scss',
-  imports: [MissingImagesDirective, PostHeaderComponent, IonButton, IonCard, IonCardContent, IonIcon],
+  imports: [
+    ContentLinksDirective,
+    MissingImagesDirective,
+    PostHeaderComponent,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+  ],
 })
 export class PostCardComponent {
   readonly post = input.required<PostRecord>();

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+// Two cards to a row from 477 px, one below; the start page's cards ask for the same file.
+import { CARD_IMAGE_SIZES } from '../../providers/start-page/start-page-names';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { featuredImages } from '../../providers/wordpressApi/featured-images';
 import { DisplayDatePipe } from '../../shared/display-date';
+import { ContentLinksDirective } from '../content-links/content-links';
 import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-fallback';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
-
-/** How wide a card's image shows: two cards to a row from 477 px, one below. */
-export const CARD_IMAGE_SIZES = '(max-width: 476px) 100vw, 50vw';
 
 /**
  * The top of a post as cards and the post screen show it: the author line (picture, name,
@@ -21,7 +21,7 @@ export const CARD_IMAGE_SIZES = '(max-width: 476px) 100vw, 50vw';
   templateUrl: 'post-header.html',
   styleUrl: 'post-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayDatePipe, IonAvatar, ImageFallbackDirective, MissingImagesDirective],
+  imports: [ContentLinksDirective, DisplayDatePipe, IonAvatar, ImageFallbackDirective, MissingImagesDirective],
 })
 export class PostHeaderComponent {
   readonly post = input.required<PostRecord>();

@@ -5,6 +5,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
+import { LinkOpener } from '../../components/content-links/link-opener';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { InstalledApps } from '../../shared/installed-apps';
 import { SystemBrowser } from '../../shared/system-browser';
@@ -158,6 +159,27 @@ describe('AuthorPage', () => {
     expect(root.querySelector('img.photo')?.getAttribute('src')).toBe('assets/images/default_avatar.png');
     expect(root.querySelector('.follow h2')?.textContent).toBe('Follow Me');
     expect(root.querySelectorAll('ion-item.link')).toHaveLength(0);
+  });
+
+  it('a picture whose file cannot be loaded gives way to the default avatar', async () => {
+    const { root } = await openAuthor(miriam);
+    const photo = root.querySelector<HTMLImageElement>('img.photo')!;
+    photo.dispatchEvent(new Event('error'));
+    expect(photo.getAttribute('src')).toBe('assets/images/default_avatar.png');
+    expect(photo.style.display).toBe('');
+  });
+
+  it('a link in the About text goes to the link opener, not the web view', async () => {
+    const opened: string[] = [];
+    TestBed.overrideProvider(LinkOpener, { useValue: { open: async (href: string) => void opened.push(href) } });
+    const { root } = await openAuthor({
+      ...miriam,
+      description: '<p>See <a href="/a-psalm/"><em>my psalm</em></a>.</p>',
+    });
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector('.description em')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(opened).toEqual(['/a-psalm/']);
   });
 
   it('a failed posts request says so and offers to try again; the profile stays', async () => {

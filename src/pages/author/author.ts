@@ -19,6 +19,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
+import { ContentLinksDirective } from '../../components/content-links/content-links';
+import { DEFAULT_AVATAR, ImageFallbackDirective } from '../../components/image-fallback/image-fallback';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PostCardComponent } from '../../components/post-card/post-card';
@@ -38,8 +40,6 @@ import {
   type ProfileApp,
 } from './social-links';
 
-const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
-
 /** One author: picture, name, about, links to their profiles elsewhere, and their posts. */
 @Component({
   selector: 'page-author',
@@ -47,6 +47,8 @@ const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
   styleUrl: 'author.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ContentLinksDirective,
+    ImageFallbackDirective,
     LoadFailureComponent,
     LoadingComponent,
     PostCardComponent,
@@ -83,6 +85,7 @@ export class AuthorPage implements OnInit {
   readonly loading = signal(true);
   readonly failure = signal<FailureKind | null>(null);
 
+  protected readonly defaultAvatar = DEFAULT_AVATAR;
   protected readonly photo = computed(() => this.profile()?.profile_photo || DEFAULT_AVATAR);
   protected readonly links = computed(() => {
     const profile = this.profile();

@@ -94,6 +94,23 @@ describe('CategoriesPage', () => {
     expect(navigation.push).toHaveBeenCalledWith('SeriesPage', { taxonomy: 'tags', id: 349 });
   });
 
+  it('a tag the site sends without a count shows 0 devotions', async () => {
+    const { expectRequest, settle, entries } = await openCategories();
+    (await expectRequest(tagPage(1))).flush([
+      { id: 1, name: 'grace', count: 12 },
+      { id: 2, name: 'hope', count: 0 },
+      { id: 3, name: 'joy' },
+      { id: 4, name: 'peace', count: null },
+    ]);
+    await settle();
+    expect(entries().map((entry) => entry.querySelector('.count')?.textContent.trim())).toEqual([
+      '12 Devotions',
+      '0 Devotions',
+      '0 Devotions',
+      '0 Devotions',
+    ]);
+  });
+
   it('a page that fails shows a toast and "Try again", which fetches only what is not cached', async () => {
     const { root, http, expectRequest, settle, entries, waiting, toasts } = await openCategories();
     (await expectRequest(tagPage(1))).flush(tags(100, 100));

@@ -15,6 +15,10 @@ import { recordingAlerts, recordingLoadings, recordingNotices } from '../../test
 
 type Field = 'author_name' | 'author_email' | 'content';
 
+/** The post's thread as the composer reads it after a stopped send. */
+const threadAddress = (postId: number) =>
+  `${TestBed.inject(Config).wordpressApiUrl}/wp/v2/comments?post=${postId}&per_page=100`;
+
 /**
  * Opens the composer as the modal controller does: inputs set on the page, the dialog
  * element injectable. The stand-in dialog closes the way ion-modal does, asking its
@@ -221,11 +225,18 @@ describe('CommentPage', () => {
         await fillIn(fixture);
         const sent = page.submitComment();
         const request = await vi.waitFor(() => http.expectOne(commentsAddress));
+        // Before offering to send again, the thread is read afresh: the comment is not there.
+        const thread = await vi.waitFor(() => http.expectOne(threadAddress(7)));
+        expect(request.cancelled).toBe(true);
+        await fixture.whenStable();
+        expect(submitButton(fixture).disabled).toBe(true);
+        thread.flush([
+          { id: 40, post: 7, parent: 0, author_name: 'Ruth Miller', content: { rendered: '<p>Amen</p>' } },
+        ]);
         await sent;
         expect(
           alerts.map((a) => [a.header, (a.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text))]),
         ).toEqual([['Still sending', ['Keep waiting', 'Stop sending']]]);
-        expect(request.cancelled).toBe(true);
         expect(events).toEqual([
           'indicator shown: Submitting Comment',
           'indicator hidden',
@@ -235,6 +246,61 @@ describe('CommentPage', () => {
         expect(page.comment.controls.content.value).toBe('Thank you for this.');
         await fixture.whenStable();
         expect(submitButton(fixture).disabled).toBe(false);
+      });
+
+      it.each([
+        ['on the post', {}, 0],
+        ['as a reply', { parentId: 31 }, 31],
+      ])(
+        'a comment stopped after the site took it (%s) is found in the thread and told as sent',
+        async (_case, params, parent) => {
+          const { fixture, page, http, commentsAddress, events, dialog } = await openComposer(
+            { postId: 7, ...params },
+            'stop',
+            10,
+          );
+          const approvedOn: number[] = [];
+          TestBed.inject(PostedComments).approvedOn.subscribe((id) => approvedOn.push(id));
+          await fillIn(fixture);
+          const sent = page.submitComment();
+          await vi.waitFor(() => http.expectOne(commentsAddress));
+          // The site wrapped it in a paragraph and gave it a curly apostrophe of its own.
+          const taken = (id: number, p: number) => ({
+            id,
+            post: 7,
+            parent: p,
+            author_name: 'Ruth Miller',
+            content: { rendered: '<p>Thank you for this.</p>\n' },
+            status: 'approved',
+          });
+          (await vi.waitFor(() => http.expectOne(threadAddress(7)))).flush([
+            taken(41, parent === 0 ? 31 : 0),
+            taken(42, parent),
+          ]);
+          await sent;
+          expect(events).toEqual([
+            'indicator shown: Submitting Comment',
+            'indicator hidden',
+            'dialog closed',
+            'toast: Your comment was sent.',
+          ]);
+          expect(dialog.closed).toBe(true);
+          expect(approvedOn).toEqual([7]);
+        },
+      );
+
+      it('a thread that cannot be read leaves the comment to send again', async () => {
+        const { fixture, page, http, commentsAddress, toasts, dialog } = await openComposer({ postId: 7 }, 'stop', 10);
+        await fillIn(fixture);
+        const sent = page.submitComment();
+        await vi.waitFor(() => http.expectOne(commentsAddress));
+        (await vi.waitFor(() => http.expectOne(threadAddress(7)))).flush(
+          { code: 'oops' },
+          { status: 500, statusText: 'Error' },
+        );
+        await sent;
+        expect(toasts).toEqual([SENDING_STOPPED_MESSAGE]);
+        expect(dialog.closed).toBe(false);
       });
 
       it('"Keep waiting" shows the indicator again until the answer comes', async () => {

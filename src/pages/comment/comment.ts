@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,9 +12,11 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { CommentRecord, CommentSubmission } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
+import { commentInThread } from './comment-in-thread';
 import { SENDING_STOPPED_MESSAGE, refusalMessage, sentMessage } from './comment-outcomes';
 import { COMMENT_PATIENCE_MS, sendBehindIndicator } from './comment-sending';
 import { PostedComments } from './posted-comments';
@@ -99,19 +102,44 @@ export class CommentPage implements OnInit {
     );
     switch (outcome.outcome) {
       case 'sent':
-        // Pristine first, so the leave guard lets the dialog go without asking.
-        this.comment.markAsPristine();
-        await this.dismiss();
-        await hideIndicator();
-        if (outcome.comment.status === 'approved') this.postedComments.announceApproved(submission.post);
-        await this.displayToast(sentMessage(outcome.comment));
+        await this.taken(submission, outcome.comment, hideIndicator);
         return;
       case 'failed':
         await this.displayToast(refusalMessage(outcome.failure));
         await hideIndicator();
         return;
-      case 'stopped':
-        await this.displayToast(SENDING_STOPPED_MESSAGE);
+      case 'stopped': {
+        // The request may have reached the site before it was dropped: sending it again
+        // would write the comment twice, or be refused as a duplicate.
+        const found = await this.findInThread(submission);
+        if (found) await this.taken(submission, found, () => Promise.resolve());
+        else await this.displayToast(SENDING_STOPPED_MESSAGE);
+      }
+    }
+  }
+
+  /** The site has the comment: the dialog closes and the reader hears what became of it. */
+  private async taken(
+    submission: CommentSubmission,
+    comment: CommentRecord,
+    hideIndicator: () => Promise<void>,
+  ): Promise<void> {
+    // Pristine first, so the leave guard lets the dialog go without asking.
+    this.comment.markAsPristine();
+    await this.dismiss();
+    await hideIndicator();
+    if (comment.status === 'approved') this.postedComments.announceApproved(submission.post);
+    await this.displayToast(sentMessage(comment));
+  }
+
+  /** The comment as the post's thread holds it now; none when the thread cannot be read. */
+  private async findInThread(submission: CommentSubmission): Promise<CommentRecord | undefined> {
+    try {
+      const address = this.api.commentsAddress({ id: submission.post });
+      const thread = await firstValueFrom(this.api.getSinglePostComments(address, true));
+      return commentInThread(thread, submission);
+    } catch {
+      return undefined;
     }
   }
 }

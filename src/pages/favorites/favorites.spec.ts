@@ -53,6 +53,17 @@ describe('FavoritesPage', () => {
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/3' });
   });
 
+  it('a link in a title is plain text: the tap opens the favorite, never the link', async () => {
+    const { root, favorites, navigation, enter, fixture } = await showFavorites();
+    await enter();
+    favorites.deliver(['a', favorite(5, 'Read <a href="https://example.org/plan"><em>the plan</em></a>')]);
+    await fixture.whenStable();
+    expect(root.querySelector('ion-item.favorite a[href]')).toBeNull();
+    expect(root.querySelector('ion-item.favorite h2 em')?.textContent).toBe('the plan');
+    root.querySelector<HTMLElement>('ion-item.favorite em')!.click();
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/5' });
+  });
+
   it('left and shown again, it shows the list as the reader state follows it, with no second watch', async () => {
     const { root, page, favorites, enter, fixture } = await showFavorites();
     await enter();

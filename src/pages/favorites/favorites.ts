@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
+import { WithoutLinksPipe } from '../../components/content-links/without-links';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
@@ -26,6 +27,7 @@ import { ShownList } from '../../shared/shown-list';
     LoadFailureComponent,
     LoadingComponent,
     MissingImagesDirective,
+    WithoutLinksPipe,
     IonBackButton,
     IonButtons,
     IonContent,

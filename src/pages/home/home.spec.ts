@@ -9,7 +9,7 @@ import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
-import { StartPage } from '../../app/start-page';
+import { StartPage } from '../../providers/start-page/start-page';
 import { FakeLiveList } from '../../testing/live-list';
 import { recordingNotices } from '../../testing/overlays';
 import { READER as reader, fakeReaderAccount } from '../../testing/reader-account';

@@ -28,7 +28,7 @@ import { Notices } from '../../shared/notices';
 import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
-import { StartPage } from '../../app/start-page';
+import { StartPage } from '../../providers/start-page/start-page';
 
 /** Refreshes closer together than this come from one pull of the refresher. */
 const SAME_PULL_MS = 1000;

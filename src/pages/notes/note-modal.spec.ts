@@ -87,6 +87,15 @@ describe('NoteModal', () => {
     expect(editor.note().highlightColor).toBe('#90CAF9');
   });
 
+  it('shows the title as HTML with its links made plain text', async () => {
+    const { root } = await openEditor({
+      note: { ...STARTED, aurelowTitle: 'The <a href="https://example.org/vine"><em>Vine</em></a>' },
+      isNew: true,
+    });
+    expect(root.querySelector('.note-title em')?.textContent).toBe('Vine');
+    expect(root.querySelector('.note-title a[href]')).toBeNull();
+  });
+
   it.each([
     ['untouched', async () => undefined, STARTED],
     ['typed', async (e: Awaited<ReturnType<typeof openEditor>>) => e.type('Abide'), { ...STARTED, note: 'Abide' }],

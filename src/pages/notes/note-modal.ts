@@ -8,6 +8,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { WithoutLinksPipe } from '../../components/content-links/without-links';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import {
   HIGHLIGHT_COLORS,
@@ -37,7 +38,7 @@ function edited(note: NoteRecord, start: NoteRecord): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'note-modal.html',
   styleUrl: 'note-modal.scss',
-  imports: [IonButton, IonContent, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
+  imports: [WithoutLinksPipe, IonButton, IonContent, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
 })
 export class NoteModal {
   private readonly firebase = inject(FirebaseProvider);

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ModalOptions } from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
 import { Navigation } from '../../app/navigation';
+import { LinkOpener } from '../../components/content-links/link-opener';
 import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
 import { fakeReaderAccount } from '../../testing/reader-account';
 import { recordingAlerts } from '../../testing/overlays';
@@ -92,6 +93,28 @@ describe('NotesPage', () => {
 
     second.querySelector<HTMLElement>('.note-title')?.click();
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/2' });
+  });
+
+  it("a link in a title is plain text, opening the note's post; a link in the text goes to the link opener", async () => {
+    const opened: string[] = [];
+    TestBed.overrideProvider(LinkOpener, { useValue: { open: async (href: string) => void opened.push(href) } });
+    const { cards, deliver, navigation } = await showNotes();
+    await deliver([
+      'a',
+      note(1, {
+        aurelowTitle: 'Read <a href="https://example.org/plan"><em>the plan</em></a>',
+        note: 'See <a href="/a-psalm/"><b>the psalm</b></a>',
+      }),
+    ]);
+    const [card] = cards();
+    expect(card.querySelector('.note-title a[href]')).toBeNull();
+    card.querySelector<HTMLElement>('.note-title em')!.click();
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/1' });
+
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    card.querySelector('.note-text b')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(opened).toEqual(['/a-psalm/']);
   });
 
   it.each([

@@ -14,6 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigation } from '../../app/navigation';
+import { ContentLinksDirective } from '../../components/content-links/content-links';
+import { WithoutLinksPipe } from '../../components/content-links/without-links';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
@@ -39,9 +41,11 @@ import { openNoteModal } from './open-note-modal';
   // Provided here, not at the root, so the note editor's dialog code loads with this screen.
   providers: [ModalController],
   imports: [
+    ContentLinksDirective,
     LoadFailureComponent,
     LoadingComponent,
     MissingImagesDirective,
+    WithoutLinksPipe,
     IonBackButton,
     IonButton,
     IonButtons,

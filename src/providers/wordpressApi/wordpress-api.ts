@@ -33,6 +33,7 @@ import {
 } from './answer-checks';
 import { PAGES_IN_FLIGHT } from './all-pages';
 import { Connectivity } from './connectivity';
+import { feedPagesOf } from './feed-address';
 import type {
   CategoryRecord,
   CommentRecord,
@@ -138,7 +139,7 @@ export class WordpressApi {
   private readonly connectivity = inject(Connectivity);
   private readonly root = inject(Config).wordpressApiUrl;
   /** A feed page's address without its number. */
-  private readonly feedPages = `${this.root}/wp/v2/posts/?_embed&categories=12&page=`;
+  private readonly feedPages = feedPagesOf(this.root);
 
   constructor() {
     this.cache.setDefaultTTL(cacheTimeToLiveSeconds);

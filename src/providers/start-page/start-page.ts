@@ -1,19 +1,7 @@
 import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
-import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import { WordpressApi } from '../wordpressApi/wordpress-api';
 import { dropEarlyFeedAnswer } from './early-feed-answer';
-
-/** Where the app leaves what the start page (index.html) reads at the next start. */
-export const START_PAGE_KEY = 'aurelow-start-page';
-
-/** What the start page knows before the app's code has loaded. */
-export interface StartPageRecord {
-  /** Until when the cached first feed page is fresh: until then the start page asks nobody for it. */
-  freshUntil: number;
-  /** The build that drew the snapshot: another build never paints it. */
-  build?: string;
-  /** The feed's first cards as last drawn (see feed-snapshot.ts), painted while fresh. */
-  cards?: string;
-}
+import { BUILD_META, START_PAGE_ID, START_PAGE_KEY, type StartPageRecord } from './start-page-names';
 
 /** The start is over at the latest after this long, even without a first feed page. */
 export const START_DEADLINE_MS = 3000;
@@ -25,7 +13,7 @@ function afterPaint(work: () => void): void {
 
 /** This build's name, written by the build into the start page; empty outside a build. */
 function buildName(): string {
-  return document.querySelector('meta[name="aurelow-build"]')?.getAttribute('content') ?? '';
+  return document.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute('content') ?? '';
 }
 
 /**
@@ -56,7 +44,7 @@ export class StartPage {
     void this.settled.then(() => {
       dropEarlyFeedAnswer();
       this.done.set(true);
-      document.getElementById('start-page')?.remove();
+      document.getElementById(START_PAGE_ID)?.remove();
     });
   }
 

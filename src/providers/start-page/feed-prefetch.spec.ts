@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import { WordpressApi } from '../wordpressApi/wordpress-api';
 import { provideFeedPrefetch } from './feed-prefetch';
 
 const PAGE_1 = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/?_embed&categories=12&page=1';

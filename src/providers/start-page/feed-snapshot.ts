@@ -1,5 +1,7 @@
+import { CARD_CLASSES as C, START_CARDS } from './start-page-names';
+
 /** The cards a snapshot keeps: those a phone shows at once, and the next row. */
-export const SNAPSHOT_CARDS = 4;
+export const SNAPSHOT_CARDS = START_CARDS;
 
 // Built in a document of its own, which loads nothing: the page's images are already loaded.
 let scratch: Document | undefined;
@@ -22,15 +24,15 @@ function image(className: string, source: string): HTMLImageElement {
 
 /** One card as plain markup, from what the screen drew: no Ionic element, nothing to tap. */
 function snapshotCard(card: Element): HTMLElement {
-  const copy = element('article', 'start-card');
+  const copy = element('article', C.card);
   if (card.querySelector('.author-line')) {
-    const author = element('div', 'start-author');
+    const author = element('div', C.author);
     const photo = card.querySelector('.author-photo img')?.getAttribute('src');
-    if (photo) author.append(image('start-avatar', photo));
-    const text = element('div', 'start-author-text');
+    if (photo) author.append(image(C.avatar, photo));
+    const text = element('div', C.authorText);
     text.append(
-      element('span', 'start-name', card.querySelector('.author-name')?.textContent),
-      element('span', 'start-date', card.querySelector('.post-date')?.textContent),
+      element('span', C.name, card.querySelector('.author-name')?.textContent),
+      element('span', C.date, card.querySelector('.post-date')?.textContent),
     );
     author.append(text);
     copy.append(author);
@@ -39,20 +41,20 @@ function snapshotCard(card: Element): HTMLElement {
     const source = featured.getAttribute('src');
     if (!source) continue;
     // The same file as the card picked, and its size before it has loaded.
-    const copied = image('start-image', source);
+    const copied = image(C.image, source);
     for (const name of ['srcset', 'sizes', 'width', 'height']) {
       const value = featured.getAttribute(name);
       if (value) copied.setAttribute(name, value);
     }
     copy.append(copied);
   }
-  const body = element('div', 'start-body');
+  const body = element('div', C.body);
   // The site's HTML exactly as the screen shows it, so as Angular's sanitiser left it.
-  const title = element('h2', 'start-title');
+  const title = element('h2', C.title);
   title.innerHTML = card.querySelector('.post-title')?.innerHTML ?? '';
-  const excerpt = element('div', 'start-excerpt');
+  const excerpt = element('div', C.excerpt);
   excerpt.innerHTML = card.querySelector('.post-excerpt')?.innerHTML ?? '';
-  body.append(title, excerpt, element('div', 'start-read-more', 'READ MORE'));
+  body.append(title, excerpt, element('div', C.readMore, 'READ MORE'));
   copy.append(body);
   return copy;
 }
@@ -66,7 +68,7 @@ function snapshotCard(card: Element): HTMLElement {
 export function feedSnapshot(screen: Element): string {
   const cards = [...screen.querySelectorAll('ion-card.post-card')].slice(0, SNAPSHOT_CARDS);
   if (cards.length === 0) return '';
-  const grid = element('div', 'start-cards');
+  const grid = element('div', C.grid);
   grid.append(...cards.map(snapshotCard));
   return grid.outerHTML;
 }

@@ -1,8 +1,9 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import { WordpressApi } from '../wordpressApi/wordpress-api';
 import { feedSnapshot } from './feed-snapshot';
-import { START_DEADLINE_MS, START_PAGE_KEY, StartPage } from './start-page';
+import { START_DEADLINE_MS, StartPage } from './start-page';
+import { START_PAGE_KEY } from './start-page-names';
 
 /** A drawn card as the post card renders it (only what the snapshot reads). */
 function drawnCard(id: number, { photo = true, image = true } = {}): string {
@@ -83,7 +84,7 @@ describe('StartPage', () => {
     build.remove();
     document.getElementById('start-page')?.remove();
     localStorage.clear();
-    delete window.aurelowEarlyFeed;
+    delete window.aurelowStart;
     vi.useRealTimers();
   });
 
@@ -140,8 +141,11 @@ describe('StartPage', () => {
       },
     ],
   ])("once %s, the start page's early request that nobody took is dropped", async (_when, startEnds) => {
-    window.aurelowEarlyFeed = { url: '/feed-page-1', answer: new Promise<Response>(() => undefined) };
+    window.aurelowStart = {
+      fresh: null,
+      early: { url: '/feed-page-1', answer: new Promise<Response>(() => undefined) },
+    };
     await startEnds();
-    expect(window.aurelowEarlyFeed).toBeUndefined();
+    expect(window.aurelowStart.early).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
-import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import { WordpressApi } from '../wordpressApi/wordpress-api';
 
 /**
  * Starts loading the feed's first page while the app is still starting. The root screen is

@@ -7,28 +7,17 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Observable } from 'rxjs';
-
-/** The request the start page sent for the feed's first page (see index.html). */
-export interface EarlyFeedRequest {
-  url: string;
-  answer: Promise<Response>;
-}
-
-declare global {
-  interface Window {
-    aurelowEarlyFeed?: EarlyFeedRequest;
-  }
-}
+import type {} from './start-page-names';
 
 // What Angular's fetch back end strips from a JSON body before decoding it.
 const XSSI_PREFIX = /^\)\]\}',?\n/;
 
 /** The start page's request for this address, handed out once. */
 function takeEarlyRequest(request: HttpRequest<unknown>): Promise<Response> | undefined {
-  const early = window.aurelowEarlyFeed;
+  const early = window.aurelowStart?.early;
   if (!early || request.method !== 'GET' || request.responseType !== 'json' || early.url !== request.urlWithParams)
     return undefined;
-  delete window.aurelowEarlyFeed;
+  delete window.aurelowStart?.early;
   return early.answer;
 }
 
@@ -37,7 +26,7 @@ function takeEarlyRequest(request: HttpRequest<unknown>): Promise<Response> | un
  * page) is old news: a later request for the address, a refresh, must reach the site.
  */
 export function dropEarlyFeedAnswer(): void {
-  delete window.aurelowEarlyFeed;
+  delete window.aurelowStart?.early;
 }
 
 /**

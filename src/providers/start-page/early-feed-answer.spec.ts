@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpClient, HttpErrorResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import { WordpressApi } from '../wordpressApi/wordpress-api';
 import { dropEarlyFeedAnswer, earlyFeedAnswer } from './early-feed-answer';
 
 const PAGE_1 = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/?_embed&categories=12&page=1';
@@ -41,12 +41,12 @@ async function outcome(http: HttpClient, url: string): Promise<unknown> {
 describe('earlyFeedAnswer', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    delete window.aurelowEarlyFeed;
+    delete window.aurelowStart;
   });
 
   it("answers the app's first request for the address once, and the answer is cached as the app's own", async () => {
     const { sent, answerWith } = setup();
-    window.aurelowEarlyFeed = { url: PAGE_1, answer: Promise.resolve(json([{ id: 7 }])) };
+    window.aurelowStart = { fresh: null, early: { url: PAGE_1, answer: Promise.resolve(json([{ id: 7 }])) } };
     const api = TestBed.inject(WordpressApi);
 
     expect(await firstValueFrom(api.getPosts(1, false))).toEqual([{ id: 7 }]);
@@ -61,7 +61,7 @@ describe('earlyFeedAnswer', () => {
 
   it('an early answer left untaken when the start ends is dropped: a later refresh asks the site', async () => {
     const { sent, answerWith } = setup();
-    window.aurelowEarlyFeed = { url: PAGE_1, answer: Promise.resolve(json([{ id: 7 }])) };
+    window.aurelowStart = { fresh: null, early: { url: PAGE_1, answer: Promise.resolve(json([{ id: 7 }])) } };
     const api = TestBed.inject(WordpressApi);
     dropEarlyFeedAnswer();
 
@@ -73,13 +73,13 @@ describe('earlyFeedAnswer', () => {
   it('leaves requests for other addresses alone', async () => {
     const { http, sent, answerWith } = setup();
     const early = { url: PAGE_1, answer: Promise.resolve(json([{ id: 7 }])) };
-    window.aurelowEarlyFeed = early;
+    window.aurelowStart = { fresh: null, early: early };
     answerWith(async () => json([{ id: 2 }]));
     const pageTwo = PAGE_1.replace('page=1', 'page=2');
 
     expect(await outcome(http, pageTwo)).toEqual({ status: 200, body: [{ id: 2 }] });
     expect(sent).toEqual([pageTwo]);
-    expect(window.aurelowEarlyFeed).toBe(early);
+    expect(window.aurelowStart.early).toBe(early);
   });
 
   it.each<[string, () => Promise<Response>]>([
@@ -94,15 +94,15 @@ describe('earlyFeedAnswer', () => {
     answerWith(answer);
     const asked = await outcome(http, PAGE_1);
 
-    window.aurelowEarlyFeed = { url: PAGE_1, answer: answer() };
-    window.aurelowEarlyFeed.answer.catch(() => undefined);
+    window.aurelowStart = { fresh: null, early: { url: PAGE_1, answer: answer() } };
+    window.aurelowStart.early?.answer.catch(() => undefined);
     answerWith(() => Promise.reject(new Error('the early answer should have been taken')));
     expect(await outcome(http, PAGE_1)).toEqual(asked);
   });
 
   it("keeps the request's time limit when the early answer is late", async () => {
     const { http } = setup();
-    window.aurelowEarlyFeed = { url: PAGE_1, answer: new Promise<Response>(() => undefined) };
+    window.aurelowStart = { fresh: null, early: { url: PAGE_1, answer: new Promise<Response>(() => undefined) } };
 
     const failure = await firstValueFrom(http.get(PAGE_1, { timeout: 20 })).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpErrorResponse);

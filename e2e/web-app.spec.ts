@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from './fixtures';
+import { SITE } from './content-site';
+import { cards } from './home-site';
+import { setNetwork } from './network-state';
+import { allowFailedLoads } from './site-faults';
+import { openFromFeed, single } from './single-site';
+
+// An ES module of the repository: loaded with import(), which keeps it one.
+const distServer = () => import('../scripts/serve-dist.mjs');
+
+// These journeys are about the worker; every other journey blocks it (playwright.config.ts).
+test.use({ serviceWorkers: 'allow' });
+
+interface ServedBuild {
+  /** The app's address. */
+  app: string;
+  /** The folder served: a copy of the build, which a journey may change. */
+  root: string;
+  /** Takes the app's server away, as if the network were gone. */
+  close: () => Promise<void>;
+}
+
+// Each journey serves a copy of the build on a port of its own, so it can change the files
+// or take the server away without touching anyone else's.
+let served: ServedBuild | undefined;
+
+async function serveBuild(): Promise<ServedBuild> {
+  const root = mkdtempSync(join(tmpdir(), 'aurelow-web-app-'));
+  cpSync('dist/aurelow/browser', root, { recursive: true });
+  const server = await (await distServer()).serveDist({ root, port: 0 });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('the app server has no port');
+  const close = () =>
+    new Promise<void>((closed) => {
+      server.close(() => closed());
+      server.closeAllConnections();
+    });
+  served = { app: `http://127.0.0.1:${address.port}/`, root, close };
+  return served;
+}
+
+test.afterEach(async () => {
+  if (!served) return;
+  await served.close();
+  rmSync(served.root, { recursive: true, force: true });
+  served = undefined;
+});
+
+const POST_TITLE = 'The Vine and the Branches';
+
+/** Addresses the worker holds in its caches. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) found.push(request.url);
+    }
+    return found;
+  });
+
+/** Whether every file the worker's manifest lists is in its caches: it has the whole app. */
+const holdsTheApp = (page: Page) =>
+  page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const manifest = (await (await fetch('ngsw.json?ngsw-cache-bust=1')).json()) as {
+      hashTable: Record<string, string>;
+    };
+    const held = await Promise.all(Object.keys(manifest.hashTable).map((file) => caches.match(file)));
+    return held.every(Boolean);
+  });
+
+test('the built app installs, keeps itself and the pictures, and starts offline from its worker, screens that were never opened too', async ({
+  page,
+  problems,
+}) => {
+  const { app, close } = await serveBuild();
+  // Offline, whatever the site has not sent yet fails to load; so does the picture at the
+  // relative address "x" in the seed's hostile excerpt, which is no file of the app.
+  allowFailedLoads(page, problems, (url) => url.startsWith(SITE) || url === `${app}x`);
+  await page.goto(app);
+  await expect(cards(page)).toHaveCount(10);
+  const session = await page.context().newCDPSession(page);
+  const { errors, data } = (await session.send('Page.getAppManifest')) as { errors: unknown[]; data: string };
+  expect(errors).toEqual([]);
+  expect(JSON.parse(data)).toMatchObject({ name: 'Aurelow', display: 'standalone', theme_color: '#050a4b' });
+  const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+  // A browser context of a test is a private window, where nothing installs.
+  expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+
+  await openFromFeed(page, POST_TITLE);
+  await single(page).locator('ion-back-button').click();
+  await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+
+  // A start under the worker: the site's pictures go into its cache, its JSON never.
+  await page.reload();
+  await expect(cards(page)).toHaveCount(10);
+  await expect
+    .poll(async () => (await cachedAddresses(page)).some((url) => url.startsWith(`${SITE}/wp-content/uploads/`)))
+    .toBe(true);
+  expect((await cachedAddresses(page)).filter((url) => url.includes('/wp-json/'))).toEqual([]);
+
+  await close();
+  await setNetwork(page, false);
+  const start = await page.reload();
+  expect(start?.fromServiceWorker()).toBe(true);
+  // A new page's report of the network starts online (network-state.ts): the phone says it again.
+  await setNetwork(page, false);
+  await expect(page.locator('page-home ion-title')).toHaveText('Aurelow');
+  // The feed from the app's own response cache.
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.locator('offline-notice')).toHaveText('Offline: showing saved devotions');
+  // The composer's code was never loaded before: the worker had it ready.
+  const post = await openFromFeed(page, POST_TITLE);
+  await post.locator('[data-action="add-comment"]').first().click();
+  const composer = page.locator('ion-modal page-comment');
+  await expect(composer.locator('ion-title')).toHaveText('Comment');
+  await composer.locator('ion-button', { hasText: 'Cancel' }).locator('button').click();
+  await expect(composer).toHaveCount(0);
+});
+
+/**
+ * Deploys "a new build" in the served folder: the start page changes, and the worker's
+ * manifest lists it with its new hash, as the build's last step writes it.
+ */
+function deployNewBuild(root: string): void {
+  const index = join(root, 'index.html');
+  const page = readFileSync(index, 'utf8').replace('<head>', '<head><meta name="journey-build" content="next">');
+  writeFileSync(index, page);
+  const manifestFile = join(root, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable: Record<string, string> };
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest));
+}
+
+test('a new build deployed: the app says a new version is ready, and "Reload" starts it', async ({ page }) => {
+  const { app, root } = await serveBuild();
+  await page.goto(app);
+  await expect(cards(page)).toHaveCount(10);
+  await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+
+  deployNewBuild(root);
+  // A start looks for a new version once it is idle, and fetches it in the background.
+  await page.reload();
+  await expect(cards(page)).toHaveCount(10);
+  const offer = page.locator('ion-toast');
+  await expect(offer).toContainText('A new version of Aurelow is ready.', { timeout: 30_000 });
+  // Until the reader chooses, the open app stays on the version it started with.
+  await expect(page.locator('meta[name="journey-build"]')).toHaveCount(0);
+  await offer.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.locator('meta[name="journey-build"]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(offer).toHaveCount(0);
+});
