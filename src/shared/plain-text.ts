@@ -14,16 +14,3 @@ export function decodeEntities(encoded: string): string {
   decoder.innerHTML = encoded;
   return decoder.value;
 }
-
-/**
- * The text of a little HTML from the site (a post's title) with its markup dropped, for a
- * place that shows plain text only, such as a button's label. Parsed in the same inert
- * document, so nothing in it loads or runs.
- */
-export function textOfHtml(html: string): string {
-  if (!/[<&]/.test(html)) return html;
-  inert ??= document.implementation.createHTMLDocument('');
-  const holder = inert.createElement('div');
-  holder.innerHTML = html;
-  return holder.textContent;
-}

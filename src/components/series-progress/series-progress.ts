@@ -9,7 +9,8 @@ import { followSeriesProgress } from '../../providers/reader-state/series-progre
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
 import { HeldPosts } from '../../shared/held-posts';
-import { textOfHtml } from '../../shared/plain-text';
+import { WithoutLinksPipe } from '../content-links/without-links';
+import { MissingImagesDirective } from '../image-fallback/missing-images';
 
 /**
  * How far the signed-in reader is through a series ("3 of 10 read" and a thin bar), and
@@ -21,7 +22,7 @@ import { textOfHtml } from '../../shared/plain-text';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'series-progress.html',
   styleUrl: 'series-progress.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonProgressBar],
+  imports: [MissingImagesDirective, WithoutLinksPipe, IonIcon, IonItem, IonLabel, IonProgressBar],
 })
 export class SeriesProgressComponent {
   private readonly api = inject(WordpressApi);
@@ -61,7 +62,8 @@ export class SeriesProgressComponent {
     { initialValue: null },
   );
 
-  protected readonly nextTitle = computed(() => textOfHtml(this.nextPost()?.title?.rendered ?? ''));
+  // Shown as the cards show titles; inside the entry, its links are plain text.
+  protected readonly nextTitle = computed(() => this.nextPost()?.title?.rendered ?? '');
 
   protected continueReading(): void {
     const address = this.nextAddress();

@@ -38,7 +38,10 @@ async function openSeries(signedIn: UserProfile | null = READER) {
     },
     getTerm: vi.fn((query: TaxonomyQuery) => of({ id: query.id, name: 'Faith &amp; <b>Works</b>' })),
     getPostIdsByTaxonomy: vi.fn((): Observable<number[]> => seriesIds),
-    getSinglePost: vi.fn((address: string) => of(post(Number(address.split('/').pop())))),
+    getSinglePost: vi.fn((address: string) => {
+      const id = Number(address.split('/').pop());
+      return of({ ...post(id), title: { rendered: `Post <em>${id}</em> <a href="https://example.org/">on</a>` } });
+    }),
     postAddress: (record: PostRecord) => `/wp/v2/posts/${record.id}`,
   };
   const navigation = { push: vi.fn(async () => true) };
@@ -199,7 +202,11 @@ describe('SeriesPage', () => {
       readItems.deliver(['r1', { id: 12 }]);
       await settle();
       expect(api.getPostIdsByTaxonomy).toHaveBeenCalledWith({ taxonomy: 'tags', id: 140 }, false);
-      expect(progressShown(root)).toEqual({ summary: '1 of 3 read', bar: '1 of 3 read', next: 'Post 11' });
+      expect(progressShown(root)).toEqual({ summary: '1 of 3 read', bar: '1 of 3 read', next: 'Post 11 on' });
+      // The title as the cards show it, its link plain text inside the entry.
+      const title = root.querySelector('series-progress .next-title')!;
+      expect(title.querySelector('em')?.textContent).toBe('11');
+      expect(title.querySelector('a')?.hasAttribute('href')).toBe(false);
 
       root.querySelector<HTMLElement>('series-progress .continue')!.click();
       expect(navigation.push).toHaveBeenCalledWith('SinglePage', { url: '/wp/v2/posts/11' });
