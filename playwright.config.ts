@@ -9,8 +9,9 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 2,
+  // Journeys are independent of each other, to the test: any two may run at once.
+  fullyParallel: true,
+  workers: Number(process.env['E2E_WORKERS'] ?? 6),
   retries: 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {

@@ -1,12 +1,12 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
-import { checkEveryScreen } from './access-checks';
+import { expectAccessible } from './access-checks';
 import { reportOnline } from './network-state';
 
 // An ES module of the repository: loaded with import(), which keeps it one.
 const systemChromium = () => import('../scripts/system-chromium.mjs');
 
 export interface PageProblems {
-  /** Console errors, uncaught page errors and accessibility violations seen so far. */
+  /** Console errors and uncaught page errors seen so far. */
   errors: string[];
 }
 
@@ -20,8 +20,8 @@ export function watchPage(page: Page, problems: PageProblems): void {
 
 /**
  * `test` for journeys: the page (and any page made with `newWatchedPage`) fails the test
- * on any console error or page error, and on any serious or critical accessibility
- * violation on a screen it shows, in the light or the dark theme (`access-checks.ts`).
+ * on any console error or page error. Accessibility is checked where a journey calls
+ * `expectAccessible` (the access journeys do, on every state of the app).
  */
 export const test = base.extend<
   { problems: PageProblems; newWatchedPage: () => Promise<Page> },
@@ -38,16 +38,14 @@ export const test = base.extend<
   problems: async ({}, use) => {
     const problems: PageProblems = { errors: [] };
     await use(problems);
-    expect(problems.errors, 'console errors, page errors or accessibility violations').toEqual([]);
+    expect(problems.errors, 'console errors or page errors').toEqual([]);
   },
   page: async ({ systemBrowser, problems, baseURL, viewport, colorScheme, reducedMotion, serviceWorkers }, use) => {
     const context = await systemBrowser.newContext({ baseURL, viewport, colorScheme, reducedMotion, serviceWorkers });
     await reportOnline(context);
     const page = await context.newPage();
     watchPage(page, problems);
-    const checkLastScreen = await checkEveryScreen(page, problems);
     await use(page);
-    await checkLastScreen();
     await context.close();
   },
   newWatchedPage: async (
@@ -55,19 +53,16 @@ export const test = base.extend<
     use,
   ) => {
     const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
-    const lastScreens: (() => Promise<void>)[] = [];
     await use(async () => {
       const context = await systemBrowser.newContext({ baseURL, viewport, colorScheme, reducedMotion, serviceWorkers });
       await reportOnline(context);
       contexts.push(context);
       const page = await context.newPage();
       watchPage(page, problems);
-      lastScreens.push(await checkEveryScreen(page, problems));
       return page;
     });
-    for (const checkLastScreen of lastScreens) await checkLastScreen();
     for (const context of contexts) await context.close();
   },
 });
 
-export { expect };
+export { expect, expectAccessible };

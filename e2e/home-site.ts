@@ -17,10 +17,14 @@ export function cardDate(date: string): string {
 export const card = (page: Page, postId: number) => page.locator(`page-home ion-card[data-post-id="${postId}"]`);
 export const cards = (page: Page) => page.locator('page-home ion-card.post-card');
 
-/** Scrolls the feed to its end from the top, so the scroll indicator sees a scroll even when the end is in view. */
+/**
+ * Scrolls the feed to its top and then, a frame later, to its end, as a reader does: the
+ * scroll indicator sees both, even when the end is in view.
+ */
 export const scrollFeedToEnd = (page: Page) =>
   page.locator('page-home ion-content').evaluate(async (content: HTMLIonContentElement) => {
     await content.scrollToTop(0);
+    await new Promise(requestAnimationFrame);
     await content.scrollToBottom(0);
   });
 

@@ -41,3 +41,33 @@ test('offline, saved devotions show with a notice, the next page says it is offl
   await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
   await expect(failure).toHaveCount(0);
 });
+
+test('offline at the end of the feed, pictures that fail late and are left out do not ask for the page again', async ({
+  page,
+  problems,
+}) => {
+  allowFailedLoads(page, problems, (address) => address.startsWith(SITE));
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(10);
+  // What the app loads once the feed is up and at a first tap (the scrolling, the post
+  // screen's and Ionic's own code) has come: offline, it could not.
+  await expect(page.locator('page-home ion-infinite-scroll')).toHaveCount(1);
+  await openFromFeed(page, 'Quiet Waters');
+  await single(page).locator('ion-back-button').click();
+  await expect(single(page)).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  // The pictures below answer late, then fail, as on a link going down: each one left out
+  // makes the feed shorter under the reader at its end.
+  await page.route(/\/wp-content\/uploads\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.abort('internetdisconnected');
+  });
+  await setNetwork(page, false);
+  await scrollFeedToEnd(page);
+  await expect(page.locator('page-home load-failure .failure-message')).toHaveText(
+    'You are offline. Connect to the internet and try again.',
+  );
+  const pageTwo = countRequests(page, (address) => address === feedPageAddress(2));
+  await page.waitForTimeout(1500);
+  expect(pageTwo()).toBe(0);
+});

@@ -54,9 +54,7 @@ test('"READ MORE" opens the whole post: author, image with title, body and the c
   await more.click();
   const menu = page.locator('ion-popover');
   await expect(menu).toBeVisible();
-  // One after the other: actions run together can hang on the access check (access-checks.ts).
-  const anchor = await more.boundingBox();
-  const shown = await menu.locator('.popover-content').boundingBox();
+  const [anchor, shown] = await Promise.all([more.boundingBox(), menu.locator('.popover-content').boundingBox()]);
   expect(Math.abs(anchor!.y + anchor!.height - shown!.y)).toBeLessThan(anchor!.height);
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);

@@ -18,42 +18,16 @@ export function allowFailedLoads(page: Page, problems: PageProblems, matches: (a
   });
 }
 
-/** The ways a site fails a GET, each as the browser would receive it. */
+/**
+ * A site that answers with an error status, and one that does not answer, as the browser
+ * receives them: enough to show a screen's failure and its "Try again". How each fault a site
+ * can send is sorted is the content client's (wordpress-api.spec.ts).
+ */
 export const SITE_FAULTS: { name: string; message: string; fail: (route: Route) => Promise<void> }[] = [
   {
     name: 'status 500',
     message: 'The site answered with an error. Please try again.',
     fail: (route) => route.fulfill({ status: 500, json: { code: 'internal_server_error' } }),
-  },
-  {
-    name: 'status 404',
-    message: 'The site answered with an error. Please try again.',
-    fail: (route) => route.fulfill({ status: 404, json: { code: 'rest_no_route' } }),
-  },
-  {
-    name: 'a 503 maintenance page',
-    message: 'The site answered with an error. Please try again.',
-    fail: (route) =>
-      route.fulfill({
-        status: 503,
-        contentType: 'text/html',
-        body: '<h1>Briefly unavailable for scheduled maintenance. Check back in a minute.</h1>',
-      }),
-  },
-  {
-    name: 'malformed JSON',
-    message: 'The site sent something the app cannot read. Please try again.',
-    fail: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1, "title": {' }),
-  },
-  {
-    name: 'an empty body',
-    message: 'The site sent something the app cannot read. Please try again.',
-    fail: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
-  },
-  {
-    name: 'an answer of the wrong shape',
-    message: 'The site sent something the app cannot read. Please try again.',
-    fail: (route) => route.fulfill({ status: 200, json: { posts: [] } }),
   },
   {
     name: 'a refused connection',

@@ -1,13 +1,14 @@
 // `npm test`: every test, starting and stopping what it needs.
 //   first, the npm dependencies (installed when missing or older than the lock file), and
 //      a check that the system packages are there, which names any that are missing
-//   0. lint and formatting (npm run lint)
+//   0. lint and formatting, the journeys' type check and the production build, side by side
+//      with the steps below (they need no stack); each one's output is printed when it ends
 //   1. the local stack (left running if it was already up)
 //   2. stack tests (the seeded site, the account backend, the rules)
 //   3. unit and integration tests of the app (ng test)
-//   4. the production build, then the browser journeys against it
-//   5. the native projects, synced from that build (scripts/native)
-// Ends with one plain "N passed, N failed" line.
+//   4. the browser journeys against the build
+//   5. the native projects, synced from that build (scripts/native), beside the journeys
+// Ends with each step's time and one plain "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureDependencies, missingSystemPackages } from './dependencies.mjs';
@@ -17,14 +18,30 @@ const results = 'test-results';
 const tally = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
-function run(command, args, { allowFail = true } = {}) {
+/** Seconds each step took, printed at the end. */
+const times = [];
+
+/**
+ * Runs a step. `quiet` keeps its output and prints it in one piece when it ends, so steps
+ * that run side by side do not mix their lines.
+ */
+function run(command, args, { allowFail = true, quiet = false, step = `${command} ${args.join(' ')}` } = {}) {
+  const started = performance.now();
   return new Promise((done) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true' } });
+    const child = spawn(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, CI: process.env.CI ?? 'true' },
+    });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('error', (error) => {
       problems.push(`${command} ${args.join(' ')} did not start: ${error.message}`);
       done(1);
     });
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
+      times.push([step, (performance.now() - started) / 1000]);
+      if (quiet) process.stdout.write(`\n── ${step} ──\n${Buffer.concat(output).toString()}`);
       if (code !== 0 && !allowFail) problems.push(`${command} ${args.join(' ')} exited ${code ?? signal}`);
       done(code ?? 1);
     });
@@ -71,15 +88,19 @@ function countPlaywright(file, exitCode) {
 
 /** Sync, doctor, aapt and the plugins' needs of the Android and iOS projects, after a build. */
 async function checkNativeProjects() {
-  const code = await run('npx', [
-    'vitest',
-    'run',
-    '--config',
-    'scripts/native/vitest.config.mjs',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${results}/native.json`,
-  ]);
+  const code = await run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'scripts/native/vitest.config.mjs',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${results}/native.json`,
+    ],
+    { quiet: true, step: 'native projects' },
+  );
   countVitest('native projects', `${results}/native.json`, code);
 }
 
@@ -106,8 +127,13 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 writeSettings();
 
-// A failing lint fails the run, but the tests still run, so one report says everything.
-if ((await run('npm', ['run', 'lint'], { allowFail: false })) !== 0) tally.failed += 1;
+// Beside the stack's steps: they need no stack. A failing lint fails the run, but the tests
+// still run, so one report says everything. Playwright runs journeys without type-checking them.
+const checked = Promise.all([
+  run('npm', ['run', 'lint'], { allowFail: false, quiet: true, step: 'lint' }),
+  run('npx', ['tsc', '-p', 'e2e/tsconfig.json'], { allowFail: false, quiet: true, step: 'journeys type check' }),
+]).then((codes) => (tally.failed += codes.filter((code) => code !== 0).length));
+const built = run('npm', ['run', 'build'], { allowFail: false, quiet: true, step: 'build' });
 
 const { startStack, stopStack, resetStack } = await import('../dev/stack.mjs');
 const wasRunning = (await answers('http://127.0.0.1:8080/wp-json/')) && (await answers('http://127.0.0.1:9099/'));
@@ -125,45 +151,46 @@ try {
 
 try {
   if (stackUp) {
-    const code = await run('npx', [
-      'vitest',
-      'run',
-      '--config',
-      'dev/vitest.config.mjs',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${results}/stack.json`,
-    ]);
+    const code = await run(
+      'npx',
+      [
+        'vitest',
+        'run',
+        '--config',
+        'dev/vitest.config.mjs',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${results}/stack.json`,
+      ],
+      { step: 'stack tests' },
+    );
     countVitest('stack tests', `${results}/stack.json`, code);
     await resetStack();
   }
 
-  const unit = await run('npx', [
-    'ng',
-    'test',
-    '--watch=false',
-    '--reporters=json',
-    '--reporters=default',
-    `--output-file=${results}/unit.json`,
-  ]);
+  const unit = await run(
+    'npx',
+    ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${results}/unit.json`],
+    { step: 'unit and integration tests' },
+  );
   countVitest('unit tests', `${results}/unit.json`, unit);
 
-  if (stackUp) {
+  const build = await built;
+  if (build !== 0) tally.failed += 1;
+  // The phone projects need the build but no stack; cap sync only copies it.
+  const native = build === 0 ? checkNativeProjects() : Promise.resolve();
+  if (stackUp && build === 0) {
     await resetStack();
-    // Playwright runs journeys without type-checking them.
-    if ((await run('npx', ['tsc', '-p', 'e2e/tsconfig.json'], { allowFail: false })) !== 0) tally.failed += 1;
-    const build = await run('npm', ['run', 'build'], { allowFail: false });
-    if (build === 0) {
-      const journeys = await run('npx', ['playwright', 'test']);
-      countPlaywright(`${results}/e2e.json`, journeys);
-      await checkNativeProjects();
-    } else {
-      tally.failed += 1;
-    }
+    const journeys = await run('npx', ['playwright', 'test'], { step: 'journeys' });
+    countPlaywright(`${results}/e2e.json`, journeys);
   }
+  await checked;
+  await native;
 } finally {
   if (startedHere) await stopStack();
 }
+
+for (const [step, seconds] of times) console.log(`${step}: ${Math.round(seconds)} s`);
 
 for (const problem of problems) console.log(`problem: ${problem}`);
 if (tally.skipped) console.log(`${tally.skipped} skipped`);

@@ -1,10 +1,8 @@
-import { provideZonelessChangeDetection, type Type } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { Navigation } from '../app/navigation';
+import type { Type } from '@angular/core';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { typeInto } from './ionic-input';
-import { recordingLoadings, recordingNotices } from './overlays';
+import { openScreen } from './open-screen';
+import { recordingLoadings } from './overlays';
 
 /**
  * Opens the sign-in or the registration screen, which share their form, over a fake account
@@ -12,35 +10,19 @@ import { recordingLoadings, recordingNotices } from './overlays';
  * recorded blocking indicator (`events`).
  */
 export async function openCredentialsScreen<S, F extends object>(screen: Type<S>, firebase: F) {
-  const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   const events: string[] = [];
-  const notices = recordingNotices(events);
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      { provide: FirebaseProvider, useValue: firebase },
-      { provide: Navigation, useValue: navigation },
-      notices.provider,
-      recordingLoadings(events).provider,
-    ],
+  const opened = await openScreen(screen, {
+    providers: [{ provide: FirebaseProvider, useValue: firebase }, recordingLoadings(events).provider],
+    events,
   });
-  const fixture = TestBed.createComponent(screen);
-  await fixture.whenStable();
+  const { fixture, root } = opened;
   return {
-    fixture,
-    page: fixture.componentInstance,
+    ...opened,
     firebase,
-    navigation,
-    toasts: notices.messages,
     events,
     type: (name: 'email' | 'password', text: string) => typeInto(fixture, name, text),
-    button: (selector: string): HTMLIonButtonElement => element(fixture).querySelector(selector)!,
+    button: (selector: string): HTMLIonButtonElement => root.querySelector(selector)!,
     field: (name: 'email' | 'password'): HTMLIonInputElement =>
-      element(fixture).querySelector(`ion-input[formcontrolname="${name}"]`)!,
+      root.querySelector(`ion-input[formcontrolname="${name}"]`)!,
   };
-}
-
-function element(fixture: ComponentFixture<unknown>): HTMLElement {
-  return fixture.nativeElement as HTMLElement;
 }

@@ -1,14 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
-import { Navigation } from '../../app/navigation';
 import type { CategoryRecord } from '../../providers/wordpressApi/content-records';
 import type { UserProfile } from '../../providers/firebase/firebase';
-import { recordingNotices } from '../../testing/overlays';
-import { READER, fakeReaderAccount } from '../../testing/reader-account';
+import { openScreen } from '../../testing/open-screen';
+import { fakeReaderAccount, READER } from '../../testing/reader-account';
 import { AurelowsPage, collectionsOf } from './aurelows';
 
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
@@ -24,40 +18,10 @@ const category = (id: number, parent: number, change: Partial<CategoryRecord> = 
 });
 
 async function openCollections(signedIn: UserProfile | null = null) {
-  const navigation = { push: vi.fn(async () => true) };
-  const notices = recordingNotices();
   const account = fakeReaderAccount(signedIn);
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      notices.provider,
-      account.provider(),
-      { provide: Navigation, useValue: navigation },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
-  const fixture = TestBed.createComponent(AurelowsPage);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await fixture.whenStable();
-  };
-  const cards = () => [...root.querySelectorAll<HTMLElement>('ion-card.collection')];
-  return {
-    root,
-    http,
-    navigation,
-    expectRequest,
-    settle,
-    cards,
-    toasts: notices.messages,
-    readItems: account.readItems,
-  };
+  const screen = await openScreen(AurelowsPage, { providers: [account.provider()] });
+  const cards = () => [...screen.root.querySelectorAll<HTMLElement>('ion-card.collection')];
+  return { ...screen, cards, readItems: account.readItems };
 }
 
 describe('collectionsOf', () => {

@@ -1,15 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
-import { Navigation } from '../../app/navigation';
 import { LinkOpener } from '../../components/content-links/link-opener';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { InstalledApps } from '../../shared/installed-apps';
 import { SystemBrowser } from '../../shared/system-browser';
-import { recordingNotices } from '../../testing/overlays';
+import { openScreen } from '../../testing/open-screen';
 import { AuthorPage } from './author';
 import { profileHandle } from './social-links';
 import { fakeReaderAccount } from '../../testing/reader-account';
@@ -64,37 +59,19 @@ async function openAuthor(author: AuthorRecord | undefined, phone: Phone = { pla
     open: async (url: string) => (opened.push(`app ${url}`), true),
   };
   const browser = { open: async (url: string) => void opened.push(`browser ${url}`) };
-  const navigation = { push: vi.fn(async () => true) };
-  const notices = recordingNotices();
-  TestBed.configureTestingModule({
+  const screen = await openScreen(AuthorPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      notices.provider,
-      { provide: Navigation, useValue: navigation },
       { provide: InstalledApps, useValue: apps },
       { provide: SystemBrowser, useValue: browser },
       fakeReaderAccount().provider(),
     ],
+    inputs: { author, id },
   });
-  const http = TestBed.inject(HttpTestingController);
-  const fixture = TestBed.createComponent(AuthorPage);
-  fixture.componentRef.setInput('author', author);
-  fixture.componentRef.setInput('id', id);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await fixture.whenStable();
-  };
   const tap = async (link: string) => {
-    root.querySelector<HTMLElement>(`ion-item[data-link="${link}"]`)!.click();
-    await settle();
+    screen.root.querySelector<HTMLElement>(`ion-item[data-link="${link}"]`)!.click();
+    await screen.settle();
   };
-  return { id, root, expectRequest, settle, tap, opened, checked, navigation, toasts: notices.messages, fixture };
+  return { ...screen, id, tap, opened, checked };
 }
 
 describe('profileHandle', () => {

@@ -1,12 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { registerIcons } from '../../app/icons';
-import { Navigation } from '../../app/navigation';
 import type { TagRecord } from '../../providers/wordpressApi/content-records';
-import { recordingNotices } from '../../testing/overlays';
+import { openScreen } from '../../testing/open-screen';
 import { CategoriesPage, tagEntries } from './categories';
 
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
@@ -15,30 +9,10 @@ const tags = (from: number, count: number): TagRecord[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `tag ${from + i}`, count: i % 3 }));
 
 async function openCategories() {
-  const navigation = { push: vi.fn(async () => true) };
-  const notices = recordingNotices();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      notices.provider,
-      { provide: Navigation, useValue: navigation },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
-  const fixture = TestBed.createComponent(CategoriesPage);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await fixture.whenStable();
-  };
-  const entries = () => [...root.querySelectorAll<HTMLElement>('button.tag')];
-  const waiting = () => root.querySelector('.waiting')?.textContent.trim();
-  return { root, http, navigation, expectRequest, settle, entries, waiting, toasts: notices.messages };
+  const screen = await openScreen(CategoriesPage);
+  const entries = () => [...screen.root.querySelectorAll<HTMLElement>('button.tag')];
+  const waiting = () => screen.root.querySelector('.waiting')?.textContent.trim();
+  return { ...screen, entries, waiting };
 }
 
 describe('tag names as the list shows them', () => {

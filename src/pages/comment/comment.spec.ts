@@ -1,9 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Config } from '../../app/app.config';
 import { CommentPage } from './comment';
 import { SENDING_STOPPED_MESSAGE, SUBMIT_FAILED_MESSAGE } from './comment-outcomes';
@@ -11,7 +7,8 @@ import { COMMENT_PATIENCE_MS } from './comment-sending';
 import { PostedComments } from './posted-comments';
 import { buildCommentForm } from './comment-form';
 import { typeInto } from '../../testing/ionic-input';
-import { recordingAlerts, recordingLoadings, recordingNotices } from '../../testing/overlays';
+import { openScreen } from '../../testing/open-screen';
+import { recordingAlerts, recordingLoadings } from '../../testing/overlays';
 
 type Field = 'author_name' | 'author_email' | 'content';
 
@@ -42,32 +39,23 @@ async function openComposer(
   };
   const alerts = recordingAlerts();
   alerts.answer.role = alertAnswer;
-  const notices = recordingNotices(events);
-  TestBed.configureTestingModule({
+  const { fixture, page, toasts, http } = await openScreen(CommentPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
       { provide: IonModalToken, useValue: dialog },
       alerts.provider,
       recordingLoadings(events).provider,
-      notices.provider,
       { provide: COMMENT_PATIENCE_MS, useValue: patienceMs },
     ],
+    inputs: params.parentId === undefined ? { postId: params.postId } : params,
+    events,
   });
-  const fixture = TestBed.createComponent(CommentPage);
-  fixture.componentRef.setInput('postId', params.postId);
-  if (params.parentId !== undefined) fixture.componentRef.setInput('parentId', params.parentId);
-  await fixture.whenStable();
-  const http = TestBed.inject(HttpTestingController);
   const commentsAddress = `${TestBed.inject(Config).wordpressApiUrl}/wp/v2/comments?`;
   return {
     fixture,
-    page: fixture.componentInstance,
+    page,
     dialog,
     alerts: alerts.alerts,
-    toasts: notices.messages,
+    toasts,
     events,
     http,
     commentsAddress,

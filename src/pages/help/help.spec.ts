@@ -1,13 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Config } from '../../app/app.config';
 import { registerIcons } from '../../app/icons';
 import { loadScreen } from '../../app/screen-registry';
 import type { EmailComposerClient, PreparedEmail } from '../../shared/email-composer';
 import { EMAIL_COMPOSER } from '../../shared/email-composer';
 import { typeInto } from '../../testing/ionic-input';
-import { recordingAlerts, recordingNotices } from '../../testing/overlays';
+import { openScreen } from '../../testing/open-screen';
+import { recordingAlerts } from '../../testing/overlays';
 import { HELP_MESSAGES, HelpPage } from './help';
 import { supportEmail } from './support-email';
 
@@ -28,25 +27,19 @@ function fakeComposer(answers: { available?: Answer; permission?: Answer; reques
 }
 
 async function openHelp(composer = fakeComposer({})) {
-  const notices = recordingNotices();
   const alerts = recordingAlerts();
-  TestBed.configureTestingModule({
+  const { fixture, page, toasts } = await openScreen(HelpPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({}),
       { provide: EMAIL_COMPOSER, useValue: composer },
       { provide: Config, useValue: { supportEmail: 'support@example.org' } },
-      notices.provider,
       alerts.provider,
     ],
   });
-  const fixture = TestBed.createComponent(HelpPage);
-  await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   return {
-    page: fixture.componentInstance,
+    page,
     composer,
-    toasts: notices.messages,
+    toasts,
     alerts: alerts.alerts,
     fill: async (name: string, subject: string, body: string) => {
       await typeInto(fixture, 'name', name);

@@ -37,7 +37,7 @@ function deliver<T>(list: FakeLiveList<T>, ...values: T[]): void {
 }
 
 /** A screen over fakes whose answers each test sends itself. */
-function setup() {
+function setup(host = document.createElement('page-home')) {
   const feedRequests: { page: number; clearCache: boolean; answer: Subject<PostRecord[]> }[] = [];
   const searches: { keyword: string; answer: Subject<PostRecord[]> }[] = [];
   const api = {
@@ -65,7 +65,7 @@ function setup() {
       notices.provider,
       { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
       { provide: StartPage, useValue: startPage },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-home')) },
+      { provide: ElementRef, useValue: new ElementRef(host) },
     ],
   });
   const home = TestBed.runInInjectionContext(() => new HomePage());
@@ -206,6 +206,40 @@ describe('HomePage', () => {
       expect(home.failure()).toBeNull();
     });
 
+    it('a failed scroll page is not asked again while the reader stays at the end, however the list moves under them', async () => {
+      // A scroll area 800 high, 2000 long, scrolled to its end.
+      const scroller = document.createElement('div');
+      const area = { scrollTop: 1200, scrollHeight: 2000, clientHeight: 800 };
+      for (const name of Object.keys(area))
+        Object.defineProperty(scroller, name, { get: () => area[name as keyof typeof area] });
+      const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller });
+      const host = document.createElement('page-home');
+      host.append(content);
+      const { home, feedRequests, lastFeedRequest } = setup(host);
+      home.ionViewWillEnter();
+      lastFeedRequest().answer.next([post(3)]);
+      home.infiniteScroll(indicator());
+      lastFeedRequest().answer.error(new HttpErrorResponse({ status: 0 }));
+      await settle();
+
+      // A picture left out: the list is shorter, the reader is moved, still at the end.
+      area.scrollHeight = 1800;
+      area.scrollTop = 1000;
+      scroller.dispatchEvent(new Event('scroll'));
+      const scroll = indicator();
+      home.infiniteScroll(scroll);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(feedRequests).toHaveLength(2);
+
+      // The reader scrolls up and back down: the page is asked again.
+      area.scrollTop = 200;
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle();
+      home.infiniteScroll(indicator());
+      expect(feedRequests).toHaveLength(3);
+      expect(lastFeedRequest().page).toBe(2);
+    });
+
     it('"Try again" below the cards asks for the failed scroll page, with the bar', () => {
       const { home, lastFeedRequest } = setup();
       home.ionViewWillEnter();
@@ -291,20 +325,28 @@ describe('HomePage', () => {
     expect(home.loading()).toBe(false);
   });
 
-  it('the refresher starting twice in one long pull refreshes once; a later pull refreshes again', () => {
+  it('the refresher starting twice in one pull refreshes once, however long the pull; a later pull refreshes again', async () => {
     const { home, feedRequests } = setup();
-    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const refreshes = () => feedRequests.filter((r) => r.clearCache).length;
     home.ionViewWillEnter();
     const refresher = indicator();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    document.dispatchEvent(new MouseEvent('mousedown'));
     home.doRefresh(refresher);
-    now.mockReturnValue(1_000_700);
+    // A slow pull, or a busy phone: the refresher starts again seconds later, the finger still down.
+    now.mockReturnValue(1_003_000);
     home.doRefresh(refresher);
-    expect(refresher.complete).toHaveBeenCalledTimes(2);
-    expect(feedRequests.filter((r) => r.clearCache)).toHaveLength(1);
-    now.mockReturnValue(1_002_000);
-    home.doRefresh(refresher);
-    expect(feedRequests.filter((r) => r.clearCache)).toHaveLength(2);
     now.mockRestore();
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
+    expect(refreshes()).toBe(1);
+    document.dispatchEvent(new MouseEvent('mouseup'));
+    await settle();
+    home.doRefresh(refresher);
+    expect(refreshes()).toBe(2);
+    // A refresh that starts as the finger lifts (a pull released past the threshold) leaves the next pull free.
+    await settle();
+    home.doRefresh(refresher);
+    expect(refreshes()).toBe(3);
   });
 
   it("tells the start page each time the feed's first page has arrived, and only then", () => {

@@ -24,14 +24,13 @@ import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/cont
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { AppEvents } from '../../shared/app-events';
 import { shownFailure, type ShownFailure } from '../../shared/failure-kind';
+import { pointerReleased } from '../../shared/held-pointer';
 import { Notices } from '../../shared/notices';
+import { scrolledAwayFromEnd } from '../../shared/scrolled-away';
 import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
 import { StartPage } from '../../providers/start-page/start-page';
-
-/** Refreshes closer together than this come from one pull of the refresher. */
-const SAME_PULL_MS = 1000;
 
 /** The infinite-scroll indicator or the refresher: told when its load is done. */
 export interface LoadIndicator {
@@ -108,8 +107,10 @@ export class HomePage implements ViewWillEnter {
   private searching = false;
   // "Try again" after a failed search sends the same keyword again.
   private readonly searchAgain = new Subject<string>();
-  // When the last refresh began, in milliseconds since the epoch.
-  private lastRefresh = 0;
+  // A scroll page failed and the reader has not scrolled away from the end since.
+  private retryHeld = false;
+  // The pull that began the last refresh is still going on: the finger has not lifted.
+  private pullGoingOn = false;
 
   constructor() {
     this.events
@@ -158,6 +159,10 @@ export class HomePage implements ViewWillEnter {
   }
 
   infiniteScroll(indicator: LoadIndicator): void {
+    if (this.retryHeld) {
+      indicator.complete();
+      return;
+    }
     this.pagination.update((page) => page + 1);
     this.getPosts(false, indicator, false);
   }
@@ -165,10 +170,11 @@ export class HomePage implements ViewWillEnter {
   doRefresh(refresher: LoadIndicator): void {
     refresher.complete();
     // The refresher, told at once that it is done, starts again if the same long pull goes
-    // on; that second start is not a new refresh, and must not replace the first one's page.
-    const now = Date.now();
-    if (now - this.lastRefresh < SAME_PULL_MS) return;
-    this.lastRefresh = now;
+    // on, however slowly; that second start is not a new refresh, and must not replace the
+    // first one's page. The pull ends when the finger lifts, not after some time.
+    if (this.pullGoingOn) return;
+    this.pullGoingOn = true;
+    void pointerReleased().then(() => (this.pullGoingOn = false));
     // The feed is refreshed: closing a search shows the new one, not the one before it.
     this.feedBeforeSearch = null;
     // Emptied first, so that ending a search on its way does not take the bar of the new page 1.
@@ -306,6 +312,20 @@ export class HomePage implements ViewWillEnter {
         this.getPosts(true, null, false);
       }),
     );
+    if (page > 1) this.holdRetryUntilScrolledAway();
+  }
+
+  /**
+   * A failed scroll page is asked for again when the reader scrolls to the end anew, not at a
+   * scroll the feed makes by itself: a picture that cannot load is left out, the feed gets
+   * shorter, and the reader at its end is moved without having done anything.
+   */
+  private holdRetryUntilScrolledAway(): void {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    if (!content || this.retryHeld) return;
+    this.retryHeld = true;
+    const indicator = this.host.nativeElement.querySelector<HTMLElement>('ion-infinite-scroll');
+    void scrolledAwayFromEnd(content, indicator?.offsetHeight ?? 0).then(() => (this.retryHeld = false));
   }
 
   /** The bar and the indicator stop, and the counter goes back so the next scroll asks for the page again. */

@@ -24,22 +24,11 @@ describe('LoginPage', () => {
       expect(loginButton().disabled).toBe(true);
     });
 
-    // Addresses by the HTML standard's rule for an e-mail input.
+    // The rule itself is credentialsForm's (credentials-form.spec.ts); these show the button follows it.
     it.each([
       ['reader@example.com', 'secret', false],
-      ['a@b', 'secret', false],
-      ["o'brien+devotions@mail.example-site.org", 'secret', false],
       ['reader@example.com', 'short', true],
-      ['reader@example.com', '', true],
-      ['', 'secret', true],
-      ['plainaddress', 'secret', true],
-      ['@example.com', 'secret', true],
-      ['reader@', 'secret', true],
-      ['reader@@example.com', 'secret', true],
-      ['reader@exa mple.com', 'secret', true],
-      ['reader@-example.com', 'secret', true],
       ['reader@example..com', 'secret', true],
-      ['reader@example.com.', 'secret', true],
     ])('email %j, password %j: disabled %s', async (email, password, disabled) => {
       const { type, loginButton } = await openLogin();
       await type('email', email);
@@ -59,20 +48,14 @@ describe('LoginPage', () => {
       expect(toasts).toEqual([]);
     });
 
-    it.each([
-      ['auth/invalid-email', 'Invalid Email - Please try again.'],
-      ['auth/wrong-password', 'Authentication failed - Please try again.'],
-      ['auth/invalid-credential', 'Authentication failed - Please try again.'],
-      ['auth/user-not-found', 'Authentication failed - Please try again.'],
-      ['auth/too-many-requests', 'Authentication failed - Please try again.'],
-      ['auth/network-request-failed', 'No connection to the account service. Please try again.'],
-    ])('failure %s shows one toast %j and keeps the fields', async (code, text) => {
+    // Every code's text is signInFailureMessage's (account-failures.spec.ts); this shows the screen uses it.
+    it('a refusal shows its one toast and keeps the fields', async () => {
       const { page, firebase, navigation, toasts, type } = await openLogin();
-      firebase.loginWithEmail.mockRejectedValue(accountFailure(code));
+      firebase.loginWithEmail.mockRejectedValue(accountFailure('auth/invalid-email'));
       await type('email', 'reader@example.com');
       await type('password', 'secret1');
       await page.login();
-      expect(toasts).toEqual([text]);
+      expect(toasts).toEqual(['Invalid Email - Please try again.']);
       expect(navigation.setRoot).not.toHaveBeenCalled();
       expect(page.user.getRawValue()).toEqual({ email: 'reader@example.com', password: 'secret1' });
     });
@@ -108,13 +91,6 @@ describe('LoginPage', () => {
         'toast: No connection to the account service. Please try again.',
       ]);
       expect(loginButton().disabled).toBe(false);
-    });
-
-    it('a failure that is not an account failure still gets the general text', async () => {
-      const { page, firebase, toasts } = await openLogin();
-      firebase.loginWithEmail.mockRejectedValue('offline');
-      await page.login();
-      expect(toasts).toEqual(['Authentication failed - Please try again.']);
     });
   });
 

@@ -39,21 +39,15 @@ describe('RegisterPage', () => {
     expect(toasts).toEqual([]);
   });
 
-  // The SDK's messages are codes; the reader gets the sentence the service means.
-  it.each([
-    ['auth/email-already-in-use', 'This email address already has an account. Please log in instead.'],
-    ['auth/weak-password', 'This password is too weak. Please choose one of at least 6 characters.'],
-    ['auth/invalid-email', 'This email address is not valid. Please check it and try again.'],
-    ['auth/too-many-requests', 'Too many attempts. Please wait a few minutes and try again.'],
-    ['auth/network-request-failed', 'No connection to the account service. Please try again.'],
-    ['auth/operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'],
-  ])('a refusal %s shows %j and stays with the fields filled', async (code, message) => {
+  // Every code's sentence is accountFailureMessage's (login/account-failures.spec.ts); this shows the screen uses it.
+  it('a refusal shows its sentence and stays with the fields filled', async () => {
+    const code = 'auth/email-already-in-use';
     const { page, firebase, navigation, toasts, type } = await openRegister();
     firebase.registerWithEmail.mockRejectedValue(Object.assign(new Error(`Firebase: Error (${code}).`), { code }));
     await type('email', 'taken@example.com');
     await type('password', 'secret1');
     await page.register();
-    expect(toasts).toEqual([message]);
+    expect(toasts).toEqual(['This email address already has an account. Please log in instead.']);
     expect(navigation.setRoot).not.toHaveBeenCalled();
     expect(page.registration.getRawValue()).toEqual({ email: 'taken@example.com', password: 'secret1' });
   });

@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { Navigation, type LeaveCheck } from '../../app/navigation';
 import { loadScreen } from '../../app/screen-registry';
@@ -10,7 +8,8 @@ import { LocalStorage } from '../../shared/local-storage';
 import { PhoneCamera } from '../../shared/phone-camera';
 import { PUSH_CLIENT } from '../../shared/push-client';
 import { typeInto } from '../../testing/ionic-input';
-import { recordingAlerts, recordingNotices } from '../../testing/overlays';
+import { openScreen } from '../../testing/open-screen';
+import { recordingAlerts } from '../../testing/overlays';
 import { CAMERA_OPTIONS, DEFAULT_PICTURE, SETTINGS_MESSAGES, SettingsPage, emailLinkSent } from './settings';
 
 /** A promise the test settles when it chooses, to order answers against the reader's edits. */
@@ -71,23 +70,17 @@ async function openSettings(overrides: Partial<Fakes> = {}) {
       return () => leaveChecks.delete(element);
     },
   };
-  const notices = recordingNotices();
   const alerts = recordingAlerts();
-  TestBed.configureTestingModule({
+  const { fixture, toasts } = await openScreen(SettingsPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({}),
       { provide: FirebaseProvider, useValue: firebase },
       { provide: LocalStorage, useValue: storage },
       { provide: PUSH_CLIENT, useValue: push },
       { provide: PhoneCamera, useValue: camera },
       { provide: Navigation, useValue: navigation },
-      notices.provider,
       alerts.provider,
     ],
   });
-  const fixture = TestBed.createComponent(SettingsPage);
-  await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const controls = fixture.componentInstance.settings.controls;
   return {
@@ -100,7 +93,7 @@ async function openSettings(overrides: Partial<Fakes> = {}) {
     push,
     camera,
     leaveChecks,
-    toasts: notices.messages,
+    toasts,
     alerts,
     type: (field: 'name' | 'email', text: string) => typeInto(fixture, field, text),
     toggle: (on: boolean) => flipToggle(fixture, on),

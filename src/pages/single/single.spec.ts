@@ -1,13 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { registerIcons } from '../../app/icons';
-import { Navigation } from '../../app/navigation';
 import { PopoverComponent } from '../../components/popover/popover';
 import type { AuthorRecord, CommentRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { failureMessage } from '../../shared/failure-kind';
@@ -15,6 +10,7 @@ import { SITE_FAULTS } from '../../testing/site-faults';
 import { HeldPosts } from '../../shared/held-posts';
 import { CommentPage } from '../comment/comment';
 import { PostedComments } from '../comment/posted-comments';
+import { openScreen } from '../../testing/open-screen';
 import { SinglePage } from './single';
 
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
@@ -83,44 +79,26 @@ function comment(id: number, parent: number, post: number): CommentRecord {
 
 /** Opens the screen for the post's address; `held` is the record a list handed over for it. */
 async function openPost(post: PostRecord, held?: PostRecord) {
-  const navigation = { push: vi.fn(async () => true) };
   const modalsOpened: ModalOptions[] = [];
   const popoversOpened: PopoverOptions[] = [];
-  TestBed.configureTestingModule({
-    imports: [SinglePage],
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Navigation, useValue: navigation },
+  const screen = await openScreen(SinglePage, {
+    // The screen provides its overlay controllers itself; the stand-ins replace them there.
+    overrides: [
+      [
+        ModalController,
+        { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
+      ],
+      [
+        PopoverController,
+        { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) },
+      ],
     ],
+    before: () => {
+      if (held) TestBed.inject(HeldPosts).hold(held);
+    },
+    inputs: { url: `${SITE}/posts/${post.id}` },
   });
-  // The screen provides its overlay controllers itself; the stand-ins replace them there.
-  TestBed.overrideProvider(ModalController, {
-    useValue: { create: async (o: ModalOptions) => (modalsOpened.push(o), { present: async () => undefined }) },
-  });
-  TestBed.overrideProvider(PopoverController, {
-    useValue: { create: async (o: PopoverOptions) => (popoversOpened.push(o), { present: async () => undefined }) },
-  });
-  const http = TestBed.inject(HttpTestingController);
-  if (held) TestBed.inject(HeldPosts).hold(held);
-  const fixture = TestBed.createComponent(SinglePage);
-  fixture.componentRef.setInput('url', `${SITE}/posts/${post.id}`);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const expectRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
-  // The answer reaches the screen only after the response cache has stored it (IndexedDB,
-  // a few macrotasks), and a thread may take several pages: wait until the screen stops changing.
-  const settle = async () => {
-    for (let drawn = '', tries = 0; tries < 50; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      await fixture.whenStable();
-      if (root.innerHTML === drawn) return;
-      drawn = root.innerHTML;
-    }
-  };
-  return { fixture, root, http, navigation, modalsOpened, popoversOpened, expectRequest, settle };
+  return { ...screen, modalsOpened, popoversOpened };
 }
 
 /** Opens the post and answers both requests. */

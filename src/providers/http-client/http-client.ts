@@ -27,6 +27,7 @@ export class HttpClient {
   /** Headers for one address each (the base address they were stored for). */
   private readonly headersByAddress = new Map<string, HeaderSet>();
 
+  /** No caller in the app uses this. */
   addHeader(headerName: string, headerValue: string): void {
     this.headers ??= new Map<string, StoredHeader>();
     store(this.headers, headerName, headerValue);
@@ -46,6 +47,7 @@ export class HttpClient {
       .pipe(timeout({ first: REQUEST_TIME_LIMIT_MS }));
   }
 
+  /** No caller in the app uses this. */
   post(url: string, data: unknown): Observable<HttpResponse<string>> {
     return this.http
       .post(url, data, { headers: this.headersFor(url), observe: 'response', responseType: 'text' })

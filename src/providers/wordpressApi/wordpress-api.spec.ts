@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { failureKind } from '../../shared/failure-kind';
+import { failureKind, failureMessage } from '../../shared/failure-kind';
 import { UnreadableAnswerError } from './answer-checks';
 import { Connectivity } from './connectivity';
 import { WordpressApi } from './wordpress-api';
@@ -276,6 +276,45 @@ describe('WordpressApi failures', () => {
     network.answer = () => json([{ id: 6 }]);
     expect(await firstValueFrom(api.getPosts(4, false))).toEqual([{ id: 6 }]);
     expect(network.sent).toHaveLength(2);
+  });
+
+  // The faults a site sends, as the browser receives them, and what a screen then says. The
+  // browser journeys show one status fault and one no-answer fault on each screen.
+  it.each<[string, Answer, string]>([
+    [
+      'status 500',
+      () => json({ code: 'internal_server_error' }, 500),
+      'The site answered with an error. Please try again.',
+    ],
+    ['status 404', () => json({ code: 'rest_no_route' }, 404), 'The site answered with an error. Please try again.'],
+    [
+      'a 503 maintenance page',
+      () =>
+        new Response('<h1>Briefly unavailable for scheduled maintenance. Check back in a minute.</h1>', {
+          status: 503,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      'The site answered with an error. Please try again.',
+    ],
+    [
+      'malformed JSON',
+      () => new Response('[{"id": 1, "title": {', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      'The site sent something the app cannot read. Please try again.',
+    ],
+    [
+      'an empty body',
+      () => new Response('', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      'The site sent something the app cannot read. Please try again.',
+    ],
+    [
+      'an answer of the wrong shape',
+      () => json({ posts: [] }),
+      'The site sent something the app cannot read. Please try again.',
+    ],
+    ['a refused connection', noAnswer, 'The site did not answer. Please try again.'],
+  ])('a first feed page failing with %s reads %j', async (_case, answer, sentence) => {
+    network.answer = answer;
+    expect(failureMessage(failureKind(await failureOf(api.getPosts(1, false)), true))).toBe(sentence);
   });
 
   it('a keyword that cannot be encoded fails as an answer, without a request', async () => {

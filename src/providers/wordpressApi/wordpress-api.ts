@@ -217,6 +217,7 @@ export class WordpressApi {
     return this.cached(`${this.root}/wp/v2/${query.taxonomy}/${query.id}?_fields=id,name`, isTermRecord, clearCache);
   }
 
+  /** No screen calls this: Categories reads `getTagPage`, which shares its cache entry. */
   getTags(page: number, clearCache: boolean): Observable<TagRecord[]> {
     return this.cached(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, isTagList, clearCache);
   }
@@ -226,6 +227,7 @@ export class WordpressApi {
     return this.cachedListing(`${this.root}/wp/v2/tags/?_embed&per_page=100&page=${page}`, isTagList, clearCache);
   }
 
+  /** No screen calls this. */
   getPostsForCategory(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
     return this.cached(
       `${this.root}/wp/v2/posts/?_embed&categories=${categoryId}&per_page=100`,
@@ -273,6 +275,7 @@ export class WordpressApi {
     );
   }
 
+  /** No screen calls this. */
   getAurelowPosts(categoryId: number, clearCache: boolean): Observable<PostRecord[]> {
     return this.cached(`${this.root}/wp/v2/posts?_embed&categories=${categoryId}`, isPostList, clearCache);
   }
@@ -311,7 +314,7 @@ export class WordpressApi {
     return post._links?.replies?.[0]?.href || `${this.root}/wp/v2/comments?post=${post.id}`;
   }
 
-  /** Hands the failure on as it came, so callers see the site's own status and body. */
+  /** Hands the failure on as it came, so callers see the site's own status and body (no screen calls this). */
   handleError(failure: unknown): Observable<never> {
     return throwError(() => failure);
   }
