@@ -1,6 +1,8 @@
 import { registerIcons } from '../../shared/icons';
 import type { CategoryRecord } from '../../providers/wordpressApi/content-records';
+import type { UserProfile } from '../../providers/firebase/firebase';
 import { openScreen } from '../../testing/open-screen';
+import { fakeReaderAccount, READER } from '../../testing/reader-account';
 import { AurelowsPage, collectionsOf } from './aurelows';
 
 const SITE = 'http://127.0.0.1:8080/wp-json/wp/v2';
@@ -15,10 +17,11 @@ const category = (id: number, parent: number, change: Partial<CategoryRecord> = 
   ...change,
 });
 
-async function openCollections() {
-  const screen = await openScreen(AurelowsPage);
+async function openCollections(signedIn: UserProfile | null = null) {
+  const account = fakeReaderAccount(signedIn);
+  const screen = await openScreen(AurelowsPage, { providers: [account.provider()] });
   const cards = () => [...screen.root.querySelectorAll<HTMLElement>('ion-card.collection')];
-  return { ...screen, cards };
+  return { ...screen, cards, readItems: account.readItems };
 }
 
 describe('collectionsOf', () => {
@@ -71,5 +74,32 @@ describe('AurelowsPage', () => {
     await settle();
     expect(cards()).toHaveLength(1);
     expect(root.querySelector('load-failure')).toBeNull();
+  });
+
+  it('says under "N Days" how many a signed-in reader has read, where any, from one ids request each', async () => {
+    const { expectRequest, settle, cards, http, readItems } = await openCollections(READER);
+    (await expectRequest(childrenPage(1))).flush([category(16, 15), category(17, 15)]);
+    await settle();
+    const ids = (id: number) => `${SITE}/posts?_fields=id&orderby=date&order=asc&per_page=100&categories=${id}`;
+    (await expectRequest(ids(16))).flush([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    (await expectRequest(ids(17))).flush([{ id: 4 }]);
+    readItems.deliver(['r1', { id: 3 }], ['r2', { id: 1 }], ['r3', { id: 9 }]);
+    await settle();
+    const readCounts = () => cards().map((card) => card.querySelector('read-count')?.textContent.trim());
+    expect(readCounts()).toEqual(['2 read', '']);
+
+    // Read on another device: the count follows at once, without asking the site again.
+    readItems.deliver(['r1', { id: 3 }], ['r2', { id: 1 }], ['r4', { id: 4 }]);
+    await settle();
+    expect(readCounts()).toEqual(['2 read', '1 read']);
+    http.verify();
+  });
+
+  it('signed out, no count and no ids request', async () => {
+    const { expectRequest, settle, cards, http } = await openCollections();
+    (await expectRequest(childrenPage(1))).flush([category(16, 15)]);
+    await settle();
+    expect(cards()[0].querySelector('read-count')?.textContent.trim()).toBe('');
+    http.verify();
   });
 });

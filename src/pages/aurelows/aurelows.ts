@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../providers/navigation/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
+import { ReadCountComponent } from '../../components/read-count/read-count';
 import { allPages } from '../../providers/wordpressApi/all-pages';
 import type { CategoryRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
@@ -57,6 +58,7 @@ export function collectionsOf(categories: readonly CategoryRecord[]): Collection
   imports: [
     LoadFailureComponent,
     LoadingComponent,
+    ReadCountComponent,
     IonBackButton,
     IonButtons,
     IonCard,

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Subject } from 'rxjs';
+import { Subject, of, type Observable } from 'rxjs';
 import { registerIcons } from '../../shared/icons';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { UserProfile } from '../../providers/firebase/firebase';
@@ -29,13 +29,22 @@ function post(id: number): PostRecord {
 
 async function openSeries(signedIn: UserProfile | null = READER) {
   const pageRequests: { query: TaxonomyQuery; page: number; clearCache: boolean; answer: Subject<PostRecord[]> }[] = [];
+  const seriesIds = new Subject<number[]>();
   const api = {
     getPostsByTaxonomy: (query: TaxonomyQuery, page: number, clearCache: boolean) => {
       const answer = new Subject<PostRecord[]>();
       pageRequests.push({ query, page, clearCache, answer });
       return answer;
     },
+    getTerm: vi.fn((query: TaxonomyQuery) => of({ id: query.id, name: 'Faith &amp; <b>Works</b>' })),
+    getPostIdsByTaxonomy: vi.fn((): Observable<number[]> => seriesIds),
+    getSinglePost: vi.fn((address: string) => {
+      const id = Number(address.split('/').pop());
+      return of({ ...post(id), title: { rendered: `Post <em>${id}</em> <a href="https://example.org/">on</a>` } });
+    }),
+    postAddress: (record: PostRecord) => `/wp/v2/posts/${record.id}`,
   };
+  const navigation = { push: vi.fn(async () => true) };
   const { readItems, favorites, provider } = fakeReaderAccount(signedIn);
   const notices = recordingNotices();
   TestBed.configureTestingModule({
@@ -45,7 +54,7 @@ async function openSeries(signedIn: UserProfile | null = READER) {
       notices.provider,
       { provide: WordpressApi, useValue: api },
       provider(),
-      { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
+      { provide: Navigation, useValue: navigation },
     ],
   });
   // The shell makes the reader state at start, before any screen.
@@ -81,6 +90,9 @@ async function openSeries(signedIn: UserProfile | null = READER) {
     toasts: notices.messages,
     marks,
     settle,
+    api,
+    seriesIds,
+    navigation,
   };
 }
 
@@ -166,6 +178,50 @@ describe('SeriesPage', () => {
     last().answer.next([post(3)]);
     readItems.deliver(['r1', { id: 3 }]);
     expect(await marks()).toEqual(['1', '2', '3']);
+  });
+
+  it('names its category or tag in the title bar, as text', async () => {
+    const { root, api, settle } = await openSeries(null);
+    await settle();
+    expect(api.getTerm).toHaveBeenCalledWith({ taxonomy: 'tags', id: 140 }, false);
+    const title = root.querySelector('ion-title')!;
+    expect(title.textContent.trim()).toBe('Faith & <b>Works</b>');
+    expect(title.querySelector('b')).toBeNull();
+  });
+
+  describe('progress', () => {
+    const progressShown = (root: HTMLElement) => ({
+      summary: root.querySelector('series-progress .progress-summary')?.textContent.trim() ?? null,
+      bar: root.querySelector('series-progress ion-progress-bar')?.getAttribute('aria-label') ?? null,
+      next: root.querySelector('series-progress .continue .next-title')?.textContent.trim() ?? null,
+    });
+
+    it('shows how far the reader is and names the earliest unread post; "Continue" opens it', async () => {
+      const { root, seriesIds, readItems, settle, api, navigation } = await openSeries();
+      seriesIds.next([11, 12, 13]);
+      readItems.deliver(['r1', { id: 12 }]);
+      await settle();
+      expect(api.getPostIdsByTaxonomy).toHaveBeenCalledWith({ taxonomy: 'tags', id: 140 }, false);
+      expect(progressShown(root)).toEqual({ summary: '1 of 3 read', bar: '1 of 3 read', next: 'Post 11 on' });
+      // The title as the cards show it, its link plain text inside the entry.
+      const title = root.querySelector('series-progress .next-title')!;
+      expect(title.querySelector('em')?.textContent).toBe('11');
+      expect(title.querySelector('a')?.hasAttribute('href')).toBe(false);
+
+      root.querySelector<HTMLElement>('series-progress .continue')!.click();
+      expect(navigation.push).toHaveBeenCalledWith('SinglePage', { url: '/wp/v2/posts/11' });
+
+      readItems.deliver(['r1', { id: 12 }], ['r2', { id: 11 }], ['r3', { id: 13 }]);
+      await settle();
+      expect(progressShown(root)).toEqual({ summary: 'All 3 read', bar: 'All 3 read', next: null });
+    });
+
+    it('signed out: none of it, and no ids are asked for', async () => {
+      const { root, api, settle } = await openSeries(null);
+      await settle();
+      expect(api.getPostIdsByTaxonomy).not.toHaveBeenCalled();
+      expect(root.querySelector('series-progress')?.children).toHaveLength(0);
+    });
   });
 
   describe('the end and failures', () => {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,16 +7,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
+import { catchError, map, of, switchMap } from 'rxjs';
 import { Navigation } from '../../providers/navigation/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PostCardComponent } from '../../components/post-card/post-card';
+import { SeriesProgressComponent } from '../../components/series-progress/series-progress';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
 import { Notices } from '../../shared/notices';
+import { decodeEntities } from '../../shared/plain-text';
 import type { LoadIndicator } from '../../components/loading/load-indicator';
 
 const GENERIC_FAILURE = 'An error occured loading more posts. Please back out and try again.';
@@ -29,7 +33,10 @@ function siteErrorText(failure: unknown): string | undefined {
   return typeof body.error === 'string' && body.error ? body.error : undefined;
 }
 
-/** The posts of one category or tag, ten a page; the cards carry the reader's read and favorite marks. */
+/**
+ * The posts of one category or tag, ten a page, under its name; the cards carry the reader's
+ * read and favorite marks, and a signed-in reader sees how far they are through it.
+ */
 @Component({
   selector: 'page-series',
   templateUrl: 'series.html',
@@ -38,12 +45,14 @@ function siteErrorText(failure: unknown): string | undefined {
     LoadFailureComponent,
     LoadingComponent,
     PostCardComponent,
+    SeriesProgressComponent,
     IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonTitle,
     IonToolbar,
   ],
 })
@@ -62,6 +71,22 @@ export class SeriesPage implements ViewWillEnter {
   readonly pagination = signal(1);
   /** Why the last page failed, while the reader has not tried again. */
   readonly failure = signal<FailureKind | null>(null);
+
+  protected readonly query = computed((): TaxonomyQuery => ({ taxonomy: this.taxonomy(), id: this.id() }));
+
+  /** The category's or tag's name, as text; empty until it has come, or when it cannot. */
+  protected readonly title = toSignal(
+    toObservable(this.query).pipe(
+      switchMap((query) =>
+        this.api.getTerm(query, false).pipe(
+          map((term) => decodeEntities(term.name ?? '')),
+          // A title bar without a name is all that is lost: the posts say what failed.
+          catchError(() => of('')),
+        ),
+      ),
+    ),
+    { initialValue: '' },
+  );
 
   ionViewWillEnter(): void {
     if (this.posts().length === 0) this.start();
@@ -124,10 +149,6 @@ export class SeriesPage implements ViewWillEnter {
 
   displayToast(message: string): Promise<void> {
     return this.notices.show(message);
-  }
-
-  private query(): TaxonomyQuery {
-    return { taxonomy: this.taxonomy(), id: this.id() };
   }
 
   private start(): void {

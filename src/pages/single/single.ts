@@ -40,6 +40,7 @@ import { OPEN_COMMENT_COMPOSER } from '../../components/comments/open-comment-co
 import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { PostBodyComponent } from '../../components/post-body/post-body';
+import { ReadMarkComponent } from '../../components/read-mark/read-mark';
 import { BlockStyles } from '../../components/post-body/block-styles';
 import { HeldPosts } from '../../providers/wordpressApi/held-posts';
 import { reducedMotion } from '../../shared/media-queries';
@@ -61,6 +62,7 @@ import { PlaceKeeper } from './place-keeper';
     LoadFailureComponent,
     PostHeaderComponent,
     PostBodyComponent,
+    ReadMarkComponent,
     IonBackButton,
     IonButton,
     IonButtons,

@@ -1,4 +1,4 @@
-import type { CategoryRecord, CommentRecord, PostRecord, TagRecord } from './content-records';
+import type { CategoryRecord, CommentRecord, PostRecord, TagRecord, TermRecord } from './content-records';
 
 // Checks of the content site's answers before a screen shows them or the cache keeps them.
 // A record must have its numeric `id`; every other field the screens read may be missing
@@ -113,7 +113,11 @@ export const isCategoryRecord = recordCheck<CategoryRecord>({
 
 export const isTagRecord = recordCheck<TagRecord>({ name: optionalString, count: optionalNumber });
 
+export const isTermRecord = recordCheck<TermRecord>({ name: optionalString });
+
 export const isPostList = listCheck(isPostRecord);
+/** An answer asked for with `_fields=id`: records with their `id` and nothing the app reads. */
+export const isIdList = listCheck(recordCheck<{ id: number }>({}));
 export const isCommentList = listCheck(isCommentRecord);
 export const isCategoryList = listCheck(isCategoryRecord);
 export const isTagList = listCheck(isTagRecord);

@@ -75,6 +75,12 @@ export interface CategoryRecord {
   parent?: number;
 }
 
+/** A category or a tag as a series' title names it. */
+export interface TermRecord {
+  id: number;
+  name?: string;
+}
+
 export interface TagRecord {
   id: number;
   name?: string;

@@ -56,4 +56,19 @@ describe.skipIf(!siteUp)('WordpressApi against the local WordPress', () => {
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect(failure).toMatchObject({ status: 200 });
   });
+
+  it("knows a series by its post ids, earliest first, and names it from the term's own record", async () => {
+    const tags = await firstValueFrom(api.getTags(1, false));
+    const prayer = tags.find((tag) => tag.name === 'Prayer');
+    expect(prayer).toBeDefined();
+    const series = { taxonomy: 'tags', id: prayer?.id ?? 0 } as const;
+    const ids = await firstValueFrom(api.getPostIdsByTaxonomy(series, false));
+    const [newest, older] = await Promise.all(
+      [1, 2].map((page) => firstValueFrom(api.getPostsByTaxonomy(series, page, false))),
+    );
+    // The same posts the series lists, the other way round.
+    expect(ids).toEqual([...newest, ...older].map((post) => post.id).reverse());
+    expect(ids).toHaveLength(prayer?.count ?? -1);
+    expect(await firstValueFrom(api.getTerm(series, false))).toEqual({ id: series.id, name: 'Prayer' });
+  });
 });

@@ -522,3 +522,74 @@ describe('WordpressApi comments of a post', () => {
     expect((await firstValueFrom(api.getSinglePostComments(comments, false))).map((c) => c.id)).toEqual([2, 1]);
   });
 });
+
+describe('WordpressApi ids of a series', () => {
+  const series = { taxonomy: 'tags', id: 40 } as const;
+  const first = `${ROOT}/wp/v2/posts?_fields=id&orderby=date&order=asc&per_page=100&tags=40`;
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+  /** The site's posts pages: past the last it answers 400 rest_post_invalid_page_number. */
+  const postPages = (list: { id: number }[][]) => (request: SentRequest) => {
+    const page = Number(new URL(request.url).searchParams.get('page') ?? 1);
+    const headers = { 'X-WP-TotalPages': String(list.length) };
+    return page > list.length
+      ? json({ code: 'rest_post_invalid_page_number', data: { status: 400 } }, 400)
+      : json(list[page - 1], 200, headers);
+  };
+
+  it('asks for ids only, earliest first, 100 a page, and keeps them as one list for the hour', async () => {
+    network.answer = postPages([ids(1, 100), ids(101, 30)]);
+    const all = await firstValueFrom(api.getPostIdsByTaxonomy(series, false));
+    expect(all).toEqual([...ids(1, 130).map((post) => post.id)]);
+    expect(network.urls()).toEqual([first, `${first}&page=2`]);
+    const restarted = startApp();
+    expect(await firstValueFrom(restarted.getPostIdsByTaxonomy(series, false))).toHaveLength(130);
+    expect(network.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a full last page: the page after it is not asked for', [ids(1, 100), ids(101, 100)], 200],
+    ['one short page: nothing more is asked', [ids(1, 3)], 3],
+    ['no posts at all', [[]], 0],
+  ])('%s', async (_case, list, count) => {
+    network.answer = postPages(list);
+    expect(await firstValueFrom(api.getPostIdsByTaxonomy(series, false))).toHaveLength(count);
+    expect(network.sent).toHaveLength(list.length);
+  });
+
+  it('without a count of pages, full pages are followed until the site refuses the one past the last', async () => {
+    const list = [ids(1, 100), ids(101, 100)];
+    network.answer = (request) => {
+      const answer = postPages(list)(request);
+      answer.headers.delete('X-WP-TotalPages');
+      return answer;
+    };
+    expect(await firstValueFrom(api.getPostIdsByTaxonomy(series, false))).toHaveLength(200);
+    expect(network.sent).toHaveLength(3);
+  });
+
+  it('a later page past the end (a post taken away meanwhile) ends the listing; pages come in their order', async () => {
+    network.answer = (request) =>
+      request.url.endsWith('page=3')
+        ? json({ code: 'rest_post_invalid_page_number' }, 400)
+        : json(request.url.endsWith('page=2') ? ids(101, 99) : ids(1, 100), 200, { 'X-WP-TotalPages': '3' });
+    const all = await firstValueFrom(api.getPostIdsByTaxonomy(series, false));
+    expect(all).toEqual(ids(1, 199).map((post) => post.id));
+  });
+
+  it('a post that moved to the next page while paging counts once; a 400 on the first page is a failure', async () => {
+    network.answer = postPages([ids(1, 100), [{ id: 100 }, { id: 101 }]]);
+    expect(await firstValueFrom(api.getPostIdsByTaxonomy(series, false))).toHaveLength(101);
+
+    network.answer = () => json({ code: 'rest_invalid_param' }, 400);
+    const other = { taxonomy: 'categories', id: 16 } as const;
+    expect(await failureOf(api.getPostIdsByTaxonomy(other, false))).toMatchObject({ status: 400 });
+  });
+
+  it("the term's own record: one small request, cached", async () => {
+    network.answer = () => json({ id: 16, name: 'Psalms &amp; Songs' });
+    const term = await firstValueFrom(api.getTerm({ taxonomy: 'categories', id: 16 }, false));
+    expect(term.name).toBe('Psalms &amp; Songs');
+    await firstValueFrom(api.getTerm({ taxonomy: 'categories', id: 16 }, false));
+    expect(network.urls()).toEqual([`${ROOT}/wp/v2/categories/16?_fields=id,name`]);
+  });
+});

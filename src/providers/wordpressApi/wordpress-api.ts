@@ -3,14 +3,20 @@ import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/commo
 import {
   EMPTY,
   catchError,
+  concat,
   concatMap,
   defer,
   expand,
+  from,
   map,
+  mergeMap,
+  of,
   reduce,
+  switchMap,
   tap,
   throwError,
   timeout,
+  toArray,
   type Observable,
 } from 'rxjs';
 import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../config/config';
@@ -18,27 +24,30 @@ import {
   checkedAnswer,
   isCategoryList,
   isCommentList,
+  isIdList,
   isPostList,
   isPostRecord,
   isTagList,
+  isTermRecord,
   type AnswerCheck,
 } from './answer-checks';
+import { PAGES_IN_FLIGHT, type ListingPage } from './all-pages';
 import { Connectivity } from './connectivity';
 import { feedPagesOf } from './feed-address';
-import type { CategoryRecord, CommentRecord, CommentSubmission, PostRecord, TagRecord } from './content-records';
+import type {
+  CategoryRecord,
+  CommentRecord,
+  CommentSubmission,
+  PostRecord,
+  TagRecord,
+  TermRecord,
+} from './content-records';
 import { ResponseCache } from './response-cache';
 
 /** What `getPostsByTaxonomy` lists: the posts of one category or one tag. */
 export interface TaxonomyQuery {
   taxonomy: 'categories' | 'tags';
   id: number;
-}
-
-/** One page of a listing, and how many pages the site says the listing has. */
-export interface ListingPage<T> {
-  items: T[];
-  /** `X-WP-TotalPages` of the answer; null when the site did not say, or the page came from the cache. */
-  totalPages: number | null;
 }
 
 function totalPagesOf(response: HttpResponse<unknown>): number | null {
@@ -65,6 +74,16 @@ function bodyOf<T>(response: HttpResponse<T>): T {
   });
 }
 
+/** How many post ids a page of `getPostIdsByTaxonomy` asks for: the most the site hands out. */
+const IDS_PER_PAGE = 100;
+
+/** The site's answer to a posts page past the last: 400 `rest_post_invalid_page_number`. */
+function isPastLastPostsPage(failure: unknown): boolean {
+  if (!(failure instanceof HttpErrorResponse) || failure.status !== 400) return false;
+  const body: unknown = failure.error;
+  return typeof body === 'object' && body !== null && 'code' in body && body.code === 'rest_post_invalid_page_number';
+}
+
 /** No answer came at all (offline, host unreachable, or none within the time limit). */
 function isNoAnswer(failure: unknown): boolean {
   if (failure instanceof HttpErrorResponse) return failure.status === 0;
@@ -83,6 +102,13 @@ function withQuery(address: string, parameter: string): string {
 function withoutRepeats(comments: CommentRecord[]): CommentRecord[] {
   const seen = new Set<number>();
   return comments.filter((comment) => !seen.has(comment.id) && seen.add(comment.id));
+}
+
+/** One page of the ids of a series' posts. */
+interface IdPage {
+  number: number;
+  ids: number[];
+  totalPages: number | null;
 }
 
 /** One page of the comments of a post, with the number of pages the site says there are. */
@@ -144,6 +170,44 @@ export class WordpressApi {
       isPostList,
       clearCache,
     );
+  }
+
+  /**
+   * The ids of every post of a category or tag, earliest first: ids only, 100 a page, every
+   * page, kept as one list under the address of the first page. A series is known by its
+   * ids without loading its posts.
+   */
+  getPostIdsByTaxonomy(query: TaxonomyQuery, clearCache: boolean): Observable<number[]> {
+    const first = `${this.root}/wp/v2/posts?_fields=id&orderby=date&order=asc&per_page=${IDS_PER_PAGE}&${query.taxonomy}=${query.id}`;
+    const page = (number: number): Observable<IdPage> =>
+      this.getChecked(number === 1 ? first : `${first}&page=${number}`, isIdList).pipe(
+        map(({ body, response }) => ({ number, ids: body.map((post) => post.id), totalPages: totalPagesOf(response) })),
+        // A post taken away while the pages load can leave the last page past the end.
+        catchError((failure: unknown) =>
+          number > 1 && isPastLastPostsPage(failure)
+            ? of({ number, ids: [], totalPages: null })
+            : throwError(() => failure),
+        ),
+      );
+    const ids = page(1).pipe(
+      switchMap((one) => {
+        // The site says how many pages there are, so none past the last is asked for (it
+        // would answer 400). Without the count, full pages are followed one after another.
+        if (one.totalPages === null && one.ids.length === IDS_PER_PAGE)
+          return of(one).pipe(expand((last) => (last.ids.length === IDS_PER_PAGE ? page(last.number + 1) : EMPTY)));
+        const rest = Array.from({ length: Math.max(0, (one.totalPages ?? 1) - 1) }, (_, i) => i + 2);
+        return concat(of(one), from(rest).pipe(mergeMap(page, PAGES_IN_FLIGHT)));
+      }),
+      toArray(),
+      // A post published while the pages load pushes another onto the next page as well.
+      map((pages) => [...new Set(pages.sort((a, b) => a.number - b.number).flatMap((one) => one.ids))]),
+    );
+    return this.load(first, ids, clearCache);
+  }
+
+  /** The category or tag itself, for its name. */
+  getTerm(query: TaxonomyQuery, clearCache: boolean): Observable<TermRecord> {
+    return this.cached(`${this.root}/wp/v2/${query.taxonomy}/${query.id}?_fields=id,name`, isTermRecord, clearCache);
   }
 
   /** No screen calls this: Categories reads `getTagPage`, which shares its cache entry. */
