@@ -20,7 +20,7 @@ export interface SpokenPart {
  */
 export function spokenPost(post: PostRecord, body: Element | null): SpokenPart[] {
   if (post.content?.protected || !body) return [];
-  const title = spokenTitle(post.title?.rendered ?? '');
+  const title = titleText(post.title?.rendered ?? '');
   return [...(title ? [{ element: null, text: title }] : []), ...spokenParts(body)];
 }
 
@@ -65,10 +65,17 @@ export function spokenParts(body: Element): SpokenPart[] {
 }
 
 /** The title as the reader sees it: the site sends it as HTML. */
-export function spokenTitle(rendered: string): string {
+export function titleText(rendered: string): string {
   // An inert document: nothing parsed in it loads or runs.
   const doc = new DOMParser().parseFromString(rendered, 'text/html');
   return plain(doc.body.textContent);
+}
+
+/** An element's text as it shows, line breaks as spaces. */
+export function shownText(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const lineBreak of copy.querySelectorAll('br')) lineBreak.replaceWith(' ');
+  return plain(copy.textContent);
 }
 
 export const plain = (text: string): string => text.replace(/\s+/g, ' ').trim();

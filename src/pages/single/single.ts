@@ -43,6 +43,7 @@ import { PostBodyComponent } from '../../components/post-body/post-body';
 import { ReadMarkComponent } from '../../components/read-mark/read-mark';
 import { ListenButtonComponent } from '../../components/listen/listen-button';
 import { ListenPlayerComponent } from '../../components/listen/listen-player';
+import { PassageActionsComponent } from '../../components/passage-share/passage-actions';
 import { BlockStyles } from '../../components/post-body/block-styles';
 import { HeldPosts } from '../../shared/held-posts';
 import { reducedMotion } from '../../shared/media-queries';
@@ -68,6 +69,7 @@ import { PlaceKeeper } from './place-keeper';
     // Loaded with the post (the template defers them), not with the screen.
     ListenButtonComponent,
     ListenPlayerComponent,
+    PassageActionsComponent,
     IonBackButton,
     IonButton,
     IonButtons,
