@@ -78,8 +78,12 @@ test('the reading ends after the last paragraph and the player goes', async ({ p
   await screen.getByRole('button', { name: 'Listen' }).click();
   const player = screen.locator('listen-player');
   const next = player.getByRole('button', { name: 'Next paragraph' });
-  while (await next.isEnabled()) await next.click();
-  await expect.poll(() => lastSaid(page)).toMatch(/^Prayer: Lord Jesus/);
+  // Paragraph after paragraph, to the last, where there is no next one.
+  for (let now = await lastSaid(page); !now.startsWith('Prayer: Lord Jesus'); now = await lastSaid(page)) {
+    await next.click();
+    await expect.poll(() => lastSaid(page)).not.toBe(now);
+  }
+  await expect(next).toBeDisabled();
   await endUtterance(page);
   await expect(player.locator('ion-footer')).toHaveCount(0);
   await expect(screen.locator('post-body .listen-current')).toHaveCount(0);
