@@ -4,7 +4,7 @@ import { openFromFeed } from './single-site';
 
 const TITLE = 'The Vine and the Branches';
 
-test('a passage selected in the body is shared as text: without a share sheet it is copied, with its source and link', async ({
+test('a passage selected in the body is offered, and shared as text from the keyboard: without a share sheet it is copied, with its source and link', async ({
   page,
   baseURL,
 }) => {
@@ -23,7 +23,11 @@ test('a passage selected in the body is shared as text: without a share sheet it
     getSelection()!.addRange(range);
   });
   const offer = screen.locator('passage-actions');
-  await offer.getByRole('button', { name: 'Share passage' }).click();
+  await expect(offer.getByRole('button', { name: 'Share passage' })).toBeVisible();
+  // From the keyboard: the context menu key brings the focus to the offer.
+  await page.keyboard.press('Shift+F10');
+  await expect(offer.getByRole('button', { name: 'Share passage' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.locator('ion-toast')).toContainText('Passage copied');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(

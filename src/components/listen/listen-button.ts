@@ -71,12 +71,14 @@ export class ListenButtonComponent {
 
   constructor() {
     void this.read.prepare();
-    const stop = () => this.read.stop(pageOf(this.host));
+    // The page as it was drawn: once destroyed, the button is no longer in it.
+    let page: Element | null = null;
+    const stop = () => this.read.stop(page ?? pageOf(this.host));
     afterNextRender(() => {
+      page = pageOf(this.host);
       // Ionic tells a page it is being left (back, or another screen over it) with this event.
-      const page = pageOf(this.host);
       page.addEventListener('ionViewWillLeave', stop);
-      this.destroyRef.onDestroy(() => page.removeEventListener('ionViewWillLeave', stop));
+      this.destroyRef.onDestroy(() => page?.removeEventListener('ionViewWillLeave', stop));
     });
     this.destroyRef.onDestroy(stop);
     effect(() => this.mark(this.read.owner() === pageOf(this.host) ? this.read.current() : -1));

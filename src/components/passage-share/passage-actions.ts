@@ -28,6 +28,7 @@ import { SHARED_FROM, passageMessage, passageOf, passageText } from './passage-t
 
 /** The blocks a long press offers whole. */
 const PARAGRAPHS = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre, figcaption, dt, dd, td, th';
+const OWN_MENUS = 'a[href], button, input, textarea, select, ion-button, ion-input, ion-textarea';
 const CHOSEN_CLASS = 'passage-chosen';
 const PICTURE_FILE = 'aurelow-passage.png';
 
@@ -165,11 +166,12 @@ export class PassageActionsComponent {
   private onContextMenu(event: Event, page: Element): void {
     const body = bodyOn(page);
     const target = event.target instanceof Element ? event.target : null;
-    // A link keeps its own menu (open, copy the address).
-    if (!body || !target || !body.contains(target) || target.closest('a[href]')) return;
+    // A link or a control keeps its own menu (open, copy the address, paste).
+    if (!body || !target || target.closest(OWN_MENUS)) return;
+    // From the keyboard the menu opens where the focus is, which may be outside the body.
     const selected = this.selectionIn(body);
-    const paragraph = target.closest(PARAGRAPHS);
-    const passage = selected ?? (paragraph && body.contains(paragraph) ? passageOf(shownText(paragraph)) : '');
+    const paragraph = body.contains(target) ? target.closest(PARAGRAPHS) : null;
+    const passage = selected ?? (paragraph ? passageOf(shownText(paragraph)) : '');
     if (!passage) return;
     event.preventDefault();
     this.unmark();
