@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { headset } from 'ionicons/icons';
+import { headset } from './view-icons';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { ReadAloud } from '../../providers/read-aloud/read-aloud';
 import { reducedMotion } from '../../shared/media-queries';

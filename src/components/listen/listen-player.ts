@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { close, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { close, pause, play, playSkipBack, playSkipForward } from './view-icons';
 import { LISTEN_RATES, ReadAloud } from '../../providers/read-aloud/read-aloud';
 import { pageOf } from './reading-page';
 

@@ -14,13 +14,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { close, image, shareSocial } from 'ionicons/icons';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Clipboard } from '../../shared/clipboard';
 import { Notices } from '../../shared/notices';
 import { PictureShare } from '../../shared/picture-share';
 import { ShareSheet } from '../../shared/share-sheet';
 import { bodyOn, pageOf } from '../listen/reading-page';
+import { close, image } from '../listen/view-icons';
 import { shownText, titleText } from '../listen/spoken-text';
 import { SHARE_FAILED_MESSAGE } from '../popover/popover';
 import { passagePicture } from './passage-picture';
@@ -49,7 +49,7 @@ const PICTURE_FILE = 'aurelow-passage.png';
         <ion-toolbar (mousedown)="$event.preventDefault()">
           <div class="passage-buttons" role="group" aria-label="Passage">
             <ion-button class="share-text" fill="clear" (click)="shareText()">
-              <ion-icon slot="start" [icon]="icons.share" aria-hidden="true"></ion-icon>
+              <ion-icon slot="start" name="share-social" aria-hidden="true"></ion-icon>
               Share passage
             </ion-button>
             <ion-button class="share-picture" fill="clear" (click)="sharePicture()">
@@ -98,7 +98,8 @@ export class PassageActionsComponent {
 
   /** The passage on offer, as the reader sees it; null when none. */
   protected readonly passage = signal<string | null>(null);
-  protected readonly icons = { share: shareSocial, picture: image, close };
+  // The share icon is one the app registers at start; these two load with this view.
+  protected readonly icons = { picture: image, close };
   // The paragraph a long press chose, marked while it is on offer.
   private chosen: Element | null = null;
 
