@@ -49,9 +49,10 @@ export const READING_CLASS = 'listen-current';
     listen-button ion-button {
       min-height: 44px;
     }
+    /* A ring, not a background: the text keeps its contrast with the page. */
     post-body .${READING_CLASS} {
-      background: rgba(var(--ion-color-primary-rgb), 0.1);
-      box-shadow: 0 0 0 6px rgba(var(--ion-color-primary-rgb), 0.1);
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 4px;
       border-radius: 2px;
     }
   `,

@@ -78,9 +78,10 @@ const PICTURE_FILE = 'aurelow-passage.png';
       min-height: 44px;
       margin: 0;
     }
+    /* A ring, not a background: the text keeps its contrast with the page. */
     post-body .${CHOSEN_CLASS} {
-      background: rgba(var(--ion-color-primary-rgb), 0.1);
-      box-shadow: 0 0 0 6px rgba(var(--ion-color-primary-rgb), 0.1);
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 4px;
       border-radius: 2px;
     }
   `,
