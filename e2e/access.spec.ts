@@ -22,6 +22,7 @@ import { allowAccountServiceRefusals } from './sign-in';
 import { menuFooterButton, openSideMenu, tapInSideMenu, tapMenuFooter } from './side-menu';
 import { SITE_FAULTS, allowFailedLoads } from './site-faults';
 import { openFromFeed, single } from './single-site';
+import { endUtterance, installSpeechStub } from './speech-stub';
 import { openUnlinkedScreen } from './unlinked-screen';
 
 // The test kit is an ES module: load it with import(), which keeps it one.
@@ -88,6 +89,29 @@ test('reading without an account: the feed, its search and end, the menu, a post
   await tapAction(page, 'Share');
   await expect(toastText(page, 'Message copied to clipboard.')).toBeVisible();
   await expectAccessible(page, 'a post with the copied notice');
+});
+
+test('listening to a post and offering a passage: the player on a marked paragraph, the offer on a chosen one', async ({
+  page,
+  baseURL,
+}) => {
+  await installSpeechStub(page);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.goto('/');
+  const post = await openFromFeed(page, VINE);
+  await post.getByRole('button', { name: 'Listen' }).click();
+  await endUtterance(page);
+  await expect(post.locator('post-body .listen-current')).toHaveCount(1);
+  await expectAccessible(page, 'a post being read, its player');
+  await post.getByRole('button', { name: 'Pause' }).click();
+  await expectAccessible(page, 'a post being read, paused');
+
+  await post.locator('post-body p', { hasText: 'My grandmother' }).click({ button: 'right' });
+  await expect(post.locator('post-body .passage-chosen')).toHaveCount(1);
+  await expectAccessible(page, 'a paragraph offered for sharing');
+  await post.locator('passage-actions').getByRole('button', { name: 'Share passage' }).click();
+  await expect(toastText(page, 'Passage copied')).toBeVisible();
+  await expectAccessible(page, 'a post with the passage copied');
 });
 
 test('writing a comment: the composer, its question, its progress and every outcome', async ({ page, problems }) => {

@@ -42,6 +42,10 @@ export function pluginNeeds(apps = profileApps()) {
       { permission: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '29' },
     ],
     '@capacitor/clipboard': [],
+    // Its own manifest declares the query for the phone's speech service, which the build merges.
+    '@capacitor-community/text-to-speech': [],
+    // Only the app's cache directory (a passage's picture on its way to the share sheet).
+    '@capacitor/filesystem': [],
     '@capacitor/device': [],
     // The daily reminder: Android 13+ asks the reader; iOS asks at run time with no key.
     '@capacitor/local-notifications': [{ permission: 'android.permission.POST_NOTIFICATIONS' }],

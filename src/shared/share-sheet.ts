@@ -41,7 +41,7 @@ export class ShareSheet {
 }
 
 // The phones reject with "Share canceled"; the browser's own sheet with an AbortError.
-function isDismissal(failure: unknown): boolean {
+export function isDismissal(failure: unknown): boolean {
   if (!(failure instanceof Error) && !(failure instanceof DOMException)) return false;
   return failure.name === 'AbortError' || /cancel/i.test(failure.message);
 }

@@ -45,6 +45,8 @@ export async function openScreen<S>(screen: Type<S>, setup: ScreenSetup = {}) {
     ],
   });
   for (const [token, value] of setup.overrides ?? []) TestBed.overrideProvider(token, { useValue: value });
+  // A screen with deferred parts (the post's Listen) loads their code apart.
+  await TestBed.compileComponents();
   const http = TestBed.inject(HttpTestingController);
   setup.before?.();
   const fixture = TestBed.createComponent(screen);

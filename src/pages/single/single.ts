@@ -41,6 +41,9 @@ import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { PostBodyComponent } from '../../components/post-body/post-body';
 import { ReadMarkComponent } from '../../components/read-mark/read-mark';
+import { ListenButtonComponent } from '../../components/listen/listen-button';
+import { ListenPlayerComponent } from '../../components/listen/listen-player';
+import { PassageActionsComponent } from '../../components/passage-share/passage-actions';
 import { BlockStyles } from '../../components/post-body/block-styles';
 import { HeldPosts } from '../../providers/wordpressApi/held-posts';
 import { reducedMotion } from '../../shared/media-queries';
@@ -63,6 +66,10 @@ import { PlaceKeeper } from './place-keeper';
     PostHeaderComponent,
     PostBodyComponent,
     ReadMarkComponent,
+    // Loaded with the post (the template defers them), not with the screen.
+    ListenButtonComponent,
+    ListenPlayerComponent,
+    PassageActionsComponent,
     IonBackButton,
     IonButton,
     IonButtons,
