@@ -15,7 +15,7 @@ export default tseslint.config(
       'coverage/**',
       'test-results/**',
       'playwright-report/**',
-      'src/app/settings.generated.ts',
+      'src/providers/config/settings.generated.ts',
     ],
   },
   {

@@ -1,4 +1,4 @@
-// Writes src/app/settings.generated.ts from environment variables, so a real
+// Writes src/providers/config/settings.generated.ts from environment variables, so a real
 // deployment sets its addresses and keys at build/serve time without editing code.
 // Every default points at the local stack (`npm run stack:start`); keys are placeholders.
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
@@ -51,7 +51,7 @@ export function resolveSettings(env = process.env) {
 }
 
 export function writeSettings(env = process.env) {
-  const target = fileURLToPath(new URL('../src/app/settings.generated.ts', import.meta.url));
+  const target = fileURLToPath(new URL('../src/providers/config/settings.generated.ts', import.meta.url));
   const settings = resolveSettings(env);
   // Typed as text, not as this build's literal values, so code reads them as any build would.
   const names = Object.keys(settings)

@@ -1,6 +1,6 @@
 // Unit tests run in jsdom; IndexedDB comes from fake-indexeddb.
 import 'fake-indexeddb/auto';
-import { registerIcons } from './app/icons';
+import { registerIcons } from './shared/icons';
 
 // A fresh IndexedDB for every test, so answers cached by one test never serve another.
 beforeEach(() => {

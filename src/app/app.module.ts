@@ -14,7 +14,8 @@ import { SharedModule } from '../shared/shared.module';
 import { provideDailyReminder } from './daily-reminder-start';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
-import { Navigation } from './navigation';
+import { Navigation } from '../providers/navigation/navigation';
+import { provideScreens } from './screen-wiring';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
 import { StartPage } from '../providers/start-page/start-page';
@@ -32,6 +33,8 @@ export const AppModule: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([earlyFeedAnswer])),
     // Firebase connects once the feed's first page is on screen (or when an account is needed).
     { provide: ACCOUNT_SERVICE_START, useFactory: () => inject(StartPage).settled },
+    // The screens by name for the navigation, and the dialogs that views open.
+    provideScreens(),
     // A link in the site's HTML to one of its posts opens it on the post screen.
     {
       provide: OPEN_POST,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BackButtons } from './back-buttons';
-import { Navigation } from './navigation';
+import { Navigation } from '../providers/navigation/navigation';
 import { AppExit } from '../shared/app-exit';
 
 describe('BackButtons', () => {

@@ -1,4 +1,4 @@
-import type { ScreenName } from './screen-registry';
+import type { ScreenName } from '../providers/navigation/screens';
 
 /** Screens the side menu opens; none takes parameters. */
 export type MenuScreen = Extract<

@@ -1,5 +1,6 @@
 import { reflectComponentType } from '@angular/core';
-import { SCREEN_REGISTRY, type ScreenName, type ScreenParams } from './screen-registry';
+import type { ScreenName, ScreenParams } from '../providers/navigation/screens';
+import { SCREEN_REGISTRY } from './screen-registry';
 
 type ParamName<N extends ScreenName> = ScreenParams[N] extends undefined ? never : keyof NonNullable<ScreenParams[N]>;
 

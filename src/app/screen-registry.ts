@@ -1,29 +1,7 @@
 import type { Type } from '@angular/core';
-import type { AuthorRecord, PostRecord } from '../providers/wordpressApi/content-records';
+import type { ScreenLoader, ScreenName } from '../providers/navigation/screens';
 // The root screen is part of the start-up code: it is always the first screen shown.
 import { HomePage } from '../pages/home/home';
-
-/** The parameter record each screen reads when it is created; `undefined` for none. */
-export interface ScreenParams {
-  PopoverComponent: { post: PostRecord };
-  AuthorPage: { author: AuthorRecord | undefined; id: number };
-  BiblePage: undefined;
-  CategoriesPage: undefined;
-  CommentPage: { postId: number; parentId?: number };
-  AurelowsPage: undefined;
-  HelpPage: undefined;
-  FavoritesPage: undefined;
-  HomePage: undefined;
-  LoginPage: undefined;
-  NotesPage: undefined;
-  SeriesPage: { taxonomy: 'categories' | 'tags'; id: number };
-  RegisterPage: undefined;
-  SettingsPage: undefined;
-  ShopPage: undefined;
-  SinglePage: { url: string };
-}
-
-export type ScreenName = keyof ScreenParams;
 
 export interface ScreenEntry {
   name: ScreenName;
@@ -67,7 +45,7 @@ export function screenEntry(name: ScreenName): ScreenEntry {
   return found;
 }
 
-/** Loads the class of a registered screen, popover or dialog. */
-export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+/** Loads the class of a registered screen, popover or dialog; handed to the navigation as SCREEN_LOADER. */
+export const loadScreen: ScreenLoader = (name) => {
   return screenEntry(name).load();
-}
+};

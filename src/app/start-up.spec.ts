@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { oneSignalSettings } from './app.config';
+import { oneSignalSettings } from '../providers/config/config';
 import { PhoneStartUp } from './start-up';
 import { LocalStorage } from '../shared/local-storage';
 import { PhonePlatform } from '../shared/phone-platform';

@@ -1,12 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { oneSignalSettings } from './app.config';
+import { oneSignalSettings } from '../providers/config/config';
 import { LocalStorage } from '../shared/local-storage';
 import { PhonePlatform } from '../shared/phone-platform';
-import { PUSH_CLIENT } from '../shared/push-client';
+import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../shared/push-client';
 import { StatusBarService } from '../shared/status-bar';
-
-/** The local key under which the Settings screen keeps the reader's push preference. */
-export const PUSH_PREFERENCE_KEY = 'push';
 
 /** What the shell does on a phone once the platform is ready: push service and status bar. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import type { PostRecord } from '../providers/wordpressApi/content-records';
 import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
 import { DailyReminder, REMINDER_ID } from '../shared/daily-reminder';
 import { REMINDER_NOTIFICATIONS } from '../shared/reminder-notifications';
-import { Navigation } from './navigation';
+import { Navigation } from '../providers/navigation/navigation';
 
 /** Reconciles the reminder's schedule and listens for taps on it, for the app's whole life. */
 export async function startDailyReminder(injector: Injector): Promise<void> {

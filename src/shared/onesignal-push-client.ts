@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
-import type { PushClient } from './push-client';
 
 // The plugin calls into the phone as soon as it is loaded, so it is loaded only on a phone.
 async function loadOneSignal(): Promise<OneSignalPlugin> {
@@ -10,7 +9,8 @@ async function loadOneSignal(): Promise<OneSignalPlugin> {
 
 /** Push through OneSignal, on a phone only. */
 @Injectable({ providedIn: 'root' })
-export class OneSignalPushClient implements PushClient {
+// Held to the PushClient shape where PUSH_CLIENT hands it out: no import back, no circle.
+export class OneSignalPushClient {
   private readonly injector = inject(Injector);
   private sdk?: Promise<OneSignalPlugin>;
 

@@ -3,8 +3,8 @@ import { DisplayDatePipe } from '../../shared/display-date';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { CommentNode } from '../../providers/wordpressApi/content-records';
-import { openCommentPage } from '../../pages/comment/open-comment-page';
 import { ContentLinksDirective } from '../content-links/content-links';
+import { OPEN_COMMENT_COMPOSER } from './open-comment-composer';
 import { DEFAULT_AVATAR, ImageFallbackDirective } from '../image-fallback/image-fallback';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
 
@@ -19,6 +19,7 @@ import { MissingImagesDirective } from '../image-fallback/missing-images';
 })
 export class CommentsComponent {
   private readonly modals = inject(ModalController);
+  private readonly openComposer = inject(OPEN_COMMENT_COMPOSER);
 
   readonly input = input<readonly CommentNode[] | undefined>([]);
   /** The post takes no more comments: no "Reply". */
@@ -27,6 +28,6 @@ export class CommentsComponent {
   protected readonly defaultAvatar = DEFAULT_AVATAR;
 
   replyToComment(id: number, post: number): Promise<void> {
-    return openCommentPage(this.modals, { postId: post, parentId: id });
+    return this.openComposer(this.modals, { postId: post, parentId: id });
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
-import { contentSiteUrl } from '../../app/app.config';
+import { contentSiteUrl } from '../../providers/config/config';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { SystemBrowser } from '../../shared/system-browser';

@@ -1,6 +1,6 @@
 import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Config, contentSiteUrl } from '../../app/app.config';
+import { Config, contentSiteUrl } from '../../providers/config/config';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { SystemBrowser } from '../../shared/system-browser';
 import { postLinkOf, type PostRef } from './post-link';

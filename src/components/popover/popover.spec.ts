@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ModalOptions } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons';
 import { FirebaseProvider, type UserProfile } from '../../providers/firebase/firebase';
 import type { FavoriteRecord, NoteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';

@@ -4,7 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { openNoteModal } from '../../pages/notes/open-note-modal';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { FavoriteRecord } from '../../providers/firebase/list-records';
 import { ReaderState } from '../../providers/reader-state/reader-state';
@@ -13,6 +12,7 @@ import { Clipboard } from '../../shared/clipboard';
 import { Notices } from '../../shared/notices';
 import { ShareSheet, type ShareRequest } from '../../shared/share-sheet';
 import { TextSizeComponent } from '../text-size/text-size';
+import { OPEN_NOTE_EDITOR } from './open-note-editor';
 import { lastBelonging } from './post-entries';
 
 export const SHARE_FAILED_MESSAGE = 'Oops, something happend trying to share. Please close and try again.';
@@ -36,6 +36,7 @@ export class PopoverComponent {
   private readonly reader = inject(ReaderState);
   private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
+  private readonly openNoteEditor = inject(OPEN_NOTE_EDITOR);
   private readonly clipboard = inject(Clipboard);
   private readonly shareSheet = inject(ShareSheet);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -92,8 +93,8 @@ export class PopoverComponent {
     const entry = this.noteItem();
     const post = this.post();
     const opening = entry
-      ? openNoteModal(this.modals, { note: entry, isNew: false })
-      : openNoteModal(this.modals, {
+      ? this.openNoteEditor(this.modals, { note: entry, isNew: false })
+      : this.openNoteEditor(this.modals, {
           note: { id: post.id, aurelowTitle: post.title?.rendered ?? '', url: selfAddress(post) },
           isNew: true,
         });

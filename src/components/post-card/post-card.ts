@@ -7,7 +7,7 @@ import { ReaderState } from '../../providers/reader-state/reader-state';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { ContentLinksDirective } from '../content-links/content-links';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
-import { HeldPosts } from '../../shared/held-posts';
+import { HeldPosts } from '../../providers/wordpressApi/held-posts';
 import { PostHeaderComponent } from '../post-header/post-header';
 
 /**

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons';
 import type { ReadItemRecord } from '../../providers/firebase/list-records';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { fakeReaderAccount } from '../../testing/reader-account';

@@ -8,7 +8,7 @@ import { catchError, distinctUntilChanged, of, startWith, switchMap } from 'rxjs
 import { followSeriesProgress } from '../../providers/reader-state/series-progress';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
-import { HeldPosts } from '../../shared/held-posts';
+import { HeldPosts } from '../../providers/wordpressApi/held-posts';
 import { WithoutLinksPipe } from '../content-links/without-links';
 import { MissingImagesDirective } from '../image-fallback/missing-images';
 

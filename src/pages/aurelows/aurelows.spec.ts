@@ -1,4 +1,4 @@
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons';
 import type { CategoryRecord } from '../../providers/wordpressApi/content-records';
 import type { UserProfile } from '../../providers/firebase/firebase';
 import { openScreen } from '../../testing/open-screen';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons';
 import { LinkOpener } from '../../components/content-links/link-opener';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { InstalledApps } from '../../shared/installed-apps';

@@ -18,7 +18,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { ContentLinksDirective } from '../../components/content-links/content-links';
 import { DEFAULT_AVATAR, ImageFallbackDirective } from '../../components/image-fallback/image-fallback';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';

@@ -1,4 +1,4 @@
-import { instagramUrl, twitterUrl } from '../../app/app.config';
+import { instagramUrl, twitterUrl } from '../../providers/config/config';
 import type { AuthorRecord } from '../../providers/wordpressApi/content-records';
 
 /** A network whose app is opened at the profile when it is installed. */

@@ -1,4 +1,4 @@
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons';
 import type { TagRecord } from '../../providers/wordpressApi/content-records';
 import { openScreen } from '../../testing/open-screen';
 import { CategoriesPage, tagEntries } from './categories';

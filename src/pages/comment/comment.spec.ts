@@ -1,10 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { Config } from '../../app/app.config';
+import { Config } from '../../providers/config/config';
 import { CommentPage } from './comment';
 import { SENDING_STOPPED_MESSAGE, SUBMIT_FAILED_MESSAGE } from './comment-outcomes';
 import { COMMENT_PATIENCE_MS } from './comment-sending';
-import { PostedComments } from './posted-comments';
+import { PostedComments } from '../../providers/posted-comments/posted-comments';
 import { buildCommentForm } from './comment-form';
 import { typeInto } from '../../testing/ionic-input';
 import { openScreen } from '../../testing/open-screen';

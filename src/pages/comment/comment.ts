@@ -19,7 +19,7 @@ import { buildCommentForm, commentSubmission } from './comment-form';
 import { commentInThread } from './comment-in-thread';
 import { SENDING_STOPPED_MESSAGE, refusalMessage, sentMessage } from './comment-outcomes';
 import { COMMENT_PATIENCE_MS, sendBehindIndicator } from './comment-sending';
-import { PostedComments } from './posted-comments';
+import { PostedComments } from '../../providers/posted-comments/posted-comments';
 import { Notices } from '../../shared/notices';
 import { askToLeave } from '../../shared/questions';
 

@@ -1,15 +1,15 @@
 import type { ModalController } from '@ionic/angular';
-import { loadScreen, type ScreenParams } from '../../app/screen-registry';
+import type { ScreenParams } from '../../providers/navigation/screens';
 
 /**
  * Opens the comment composer as a modal dialog over the current screen. The composer
  * guards its own closing, so nothing else is needed here.
  */
 export async function openCommentPage(modals: ModalController, params: ScreenParams['CommentPage']): Promise<void> {
-  const component = await loadScreen('CommentPage');
+  const { CommentPage } = await import('./comment');
   // The dialog is named as its title bar reads.
   const dialog = await modals.create({
-    component,
+    component: CommentPage,
     componentProps: { ...params },
     htmlAttributes: { 'aria-label': 'Comment' },
   });

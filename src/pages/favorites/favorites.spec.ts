@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import type { FavoriteRecord } from '../../providers/firebase/list-records';
 import { fakeReaderAccount } from '../../testing/reader-account';
 import { ReaderState } from '../../providers/reader-state/reader-state';

@@ -9,13 +9,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { WithoutLinksPipe } from '../../components/content-links/without-links';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
 import { ReaderState } from '../../providers/reader-state/reader-state';
-import { ShownList } from '../../shared/shown-list';
+import { ShownList } from '../../providers/reader-state/shown-list';
 
 /** The signed-in reader's favorites by title, live. */
 @Component({

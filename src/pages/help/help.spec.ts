@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Config } from '../../app/app.config';
-import { registerIcons } from '../../app/icons';
+import { Config } from '../../providers/config/config';
+import { registerIcons } from '../../shared/icons';
 import { loadScreen } from '../../app/screen-registry';
 import type { EmailComposerClient, PreparedEmail } from '../../shared/email-composer';
 import { EMAIL_COMPOSER } from '../../shared/email-composer';

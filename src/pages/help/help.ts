@@ -14,7 +14,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Config, contentSiteUrl } from '../../app/app.config';
+import { Config, contentSiteUrl } from '../../providers/config/config';
 import { EMAIL_COMPOSER } from '../../shared/email-composer';
 import { Notices } from '../../shared/notices';
 import { submitDisabled } from '../../shared/submit-disabled';

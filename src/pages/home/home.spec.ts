@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import { UnreadableAnswerError } from '../../providers/wordpressApi/answer-checks';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';

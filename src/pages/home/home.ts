@@ -16,8 +16,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { EMPTY, Subject, catchError, debounceTime, filter, map, merge, switchMap, tap, type Observable } from 'rxjs';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
+import type { LoadIndicator } from '../../components/loading/load-indicator';
 import { LoadingComponent } from '../../components/loading/loading';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
@@ -31,11 +32,6 @@ import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
 import { StartPage } from '../../providers/start-page/start-page';
-
-/** The infinite-scroll indicator or the refresher: told when its load is done. */
-export interface LoadIndicator {
-  complete(): unknown;
-}
 
 function statusOf(failure: unknown): number | undefined {
   if (typeof failure !== 'object' || failure === null || !('status' in failure)) return undefined;

@@ -1,4 +1,4 @@
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons';
 import { openCredentialsScreen } from '../../testing/credentials-screen';
 import { LoginPage } from './login';
 

@@ -15,11 +15,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { behindBlockingIndicator } from '../../shared/blocking-progress';
 import { submitDisabled } from '../../shared/submit-disabled';
-import { credentialsForm } from './credentials-form';
+import { credentialsForm } from '../../shared/credentials-form';
 import { signInFailureMessage } from './sign-in-failure';
 import { Notices } from '../../shared/notices';
 

@@ -1,4 +1,4 @@
-import { NO_CONNECTION_MESSAGE, accountFailureCode } from './account-failures';
+import { NO_CONNECTION_MESSAGE, accountFailureCode } from '../../providers/firebase/account-failures';
 
 /**
  * The toast for a failed sign-in: a malformed address and a failed connection get their own

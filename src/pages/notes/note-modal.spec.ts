@@ -7,7 +7,7 @@ import type { ListEntry, NoteRecord } from '../../providers/firebase/list-record
 import { FakeLiveList } from '../../testing/live-list';
 import { recordingAlerts, recordingNotices } from '../../testing/overlays';
 import { NoteModal } from './note-modal';
-import type { NoteModalParams } from './open-note-modal';
+import type { NoteModalParams } from '../../providers/firebase/list-records';
 
 const STARTED: NoteRecord = { id: 101, aurelowTitle: 'The Vine &amp; <em>Branches</em>', url: '/wp/v2/posts/101' };
 const storedEntry = (value: NoteRecord): ListEntry<NoteRecord> => new FakeLiveList<NoteRecord>().entry('n1', value);

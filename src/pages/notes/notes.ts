@@ -13,7 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { ContentLinksDirective } from '../../components/content-links/content-links';
 import { WithoutLinksPipe } from '../../components/content-links/without-links';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
@@ -28,7 +28,7 @@ import {
   type NoteRecord,
 } from '../../providers/firebase/list-records';
 import { ask } from '../../shared/questions';
-import { ShownList } from '../../shared/shown-list';
+import { ShownList } from '../../providers/reader-state/shown-list';
 import { HIGHLIGHT_NAMES } from './highlight-colors';
 import { openNoteModal } from './open-note-modal';
 

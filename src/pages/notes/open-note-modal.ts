@@ -1,8 +1,5 @@
 import type { ModalController } from '@ionic/angular';
-import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
-
-/** A new note starts from a record; a stored one is changed through its list entry. */
-export type NoteModalParams = { note: NoteRecord; isNew: true } | { note: ListEntry<NoteRecord>; isNew: false };
+import type { NoteModalParams } from '../../providers/firebase/list-records';
 
 /**
  * Opens the note editor as a modal dialog over the current screen, by its class. The

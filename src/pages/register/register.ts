@@ -12,12 +12,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { behindBlockingIndicator } from '../../shared/blocking-progress';
 import { submitDisabled } from '../../shared/submit-disabled';
-import { accountFailureMessage } from '../login/account-failures';
-import { credentialsForm } from '../login/credentials-form';
+import { accountFailureMessage } from '../../providers/firebase/account-failures';
+import { credentialsForm } from '../../shared/credentials-form';
 import { Notices } from '../../shared/notices';
 
 /** Creates an account, which the account service also signs in. */

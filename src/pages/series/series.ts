@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { catchError, map, of, switchMap } from 'rxjs';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../providers/navigation/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PostCardComponent } from '../../components/post-card/post-card';
@@ -21,7 +21,7 @@ import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/w
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
 import { Notices } from '../../shared/notices';
 import { decodeEntities } from '../../shared/plain-text';
-import type { LoadIndicator } from '../home/home';
+import type { LoadIndicator } from '../../components/loading/load-indicator';
 
 const GENERIC_FAILURE = 'An error occured loading more posts. Please back out and try again.';
 

@@ -1,7 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { Navigation, type LeaveCheck } from '../../app/navigation';
+import { Navigation, type LeaveCheck } from '../../providers/navigation/navigation';
 import { loadScreen } from '../../app/screen-registry';
 import { FirebaseProvider, type PictureUploadResult, type UserProfile } from '../../providers/firebase/firebase';
 import { LocalStorage } from '../../shared/local-storage';

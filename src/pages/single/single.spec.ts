@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons';
 import { PopoverComponent } from '../../components/popover/popover';
 import type { AuthorRecord, CommentRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { failureMessage } from '../../shared/failure-kind';
 import { SITE_FAULTS } from '../../testing/site-faults';
-import { HeldPosts } from '../../shared/held-posts';
+import { HeldPosts } from '../../providers/wordpressApi/held-posts';
 import { CommentPage } from '../comment/comment';
-import { PostedComments } from '../comment/posted-comments';
+import { PostedComments } from '../../providers/posted-comments/posted-comments';
 import { openScreen } from '../../testing/open-screen';
 import { SinglePage } from './single';
 

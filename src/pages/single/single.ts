@@ -29,14 +29,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ComponentsModule } from '../../components/components.module';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
-import { Navigation } from '../../app/navigation';
-import { loadScreen } from '../../app/screen-registry';
+import { Navigation } from '../../providers/navigation/navigation';
+import { SCREEN_LOADER } from '../../providers/navigation/screens';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import type { AuthorRecord, CommentNode, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
-import { PostedComments } from '../comment/posted-comments';
-import { openCommentPage } from '../comment/open-comment-page';
+import { PostedComments } from '../../providers/posted-comments/posted-comments';
+import { OPEN_COMMENT_COMPOSER } from '../../components/comments/open-comment-composer';
 import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { PostBodyComponent } from '../../components/post-body/post-body';
@@ -45,7 +45,7 @@ import { ListenButtonComponent } from '../../components/listen/listen-button';
 import { ListenPlayerComponent } from '../../components/listen/listen-player';
 import { PassageActionsComponent } from '../../components/passage-share/passage-actions';
 import { BlockStyles } from '../../components/post-body/block-styles';
-import { HeldPosts } from '../../shared/held-posts';
+import { HeldPosts } from '../../providers/wordpressApi/held-posts';
 import { reducedMotion } from '../../shared/media-queries';
 import { SystemBrowser } from '../../shared/system-browser';
 import { KeptPlaceNoticeComponent } from './kept-place-notice';
@@ -89,6 +89,8 @@ export class SinglePage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(SystemBrowser);
   private readonly popovers = inject(PopoverController);
+  private readonly loadScreen = inject(SCREEN_LOADER);
+  private readonly openComposer = inject(OPEN_COMMENT_COMPOSER);
   private readonly modals = inject(ModalController);
   private readonly connectivity = inject(Connectivity);
   private readonly postedComments = inject(PostedComments);
@@ -198,7 +200,7 @@ export class SinglePage implements OnInit {
   async presentPopover(event: Event): Promise<void> {
     const post = this.post();
     if (!post) return;
-    const component = await loadScreen('PopoverComponent');
+    const component = await this.loadScreen('PopoverComponent');
     // Ionic marks the popover modal; as a named dialog a screen reader can say what opened.
     const menu = await this.popovers.create({
       component,
@@ -210,7 +212,7 @@ export class SinglePage implements OnInit {
   }
 
   openCommentPage(postId: number): Promise<void> {
-    return openCommentPage(this.modals, { postId });
+    return this.openComposer(this.modals, { postId });
   }
 
   /** Opens the call to action in the system browser. */

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { Config, biblePassword } from '../../app/app.config';
+import { Config, biblePassword } from '../config/config';
 import { PhonePlatform } from '../../shared/phone-platform';
 import { BibleProvider } from './bible';
 

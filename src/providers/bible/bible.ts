@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { HttpResponse } from '@angular/common/http';
 import type { Observable } from 'rxjs';
-import { Config, biblePassword } from '../../app/app.config';
+import { Config, biblePassword } from '../config/config';
 import { PhonePlatform } from '../../shared/phone-platform';
 import { HttpClient } from '../http-client/http-client';
 

@@ -13,7 +13,7 @@ import {
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { FIREBASE_SERVICES } from '../../app/firebase/services';
+import { FIREBASE_SERVICES } from './connection/services';
 import { AppEvents } from '../../shared/app-events';
 import { FirebaseProvider, type UserProfile } from './firebase';
 import { ACCOUNT_SERVICE_START } from './account-start';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Auth, User, UserCredential } from 'firebase/auth';
 import type { UploadResult } from 'firebase/storage';
 import { ReplaySubject, defer, firstValueFrom, from, switchMap, type Observable } from 'rxjs';
-import { FIREBASE_SERVICES } from '../../app/firebase/services';
+import { FIREBASE_SERVICES } from './connection/services';
 import { AppEvents } from '../../shared/app-events';
 import { ACCOUNT_SERVICE_START } from './account-start';
 import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';

@@ -31,3 +31,6 @@ export interface ListEntry<T> {
 }
 
 export type LiveList<T> = Observable<ListEntry<T>[]>;
+
+/** What the note editor opens with: a new note starts from a record; a stored one is changed through its list entry. */
+export type NoteModalParams = { note: NoteRecord; isNew: true } | { note: ListEntry<NoteRecord>; isNew: false };

@@ -2,7 +2,8 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LocalStorage } from '../../shared/local-storage';
 import { LISTEN_RATE_KEY, ReadAloud } from './read-aloud';
-import { SPEECH_ENGINE, type SpeechEngine } from './speech-engine';
+import { SPEECH_ENGINE } from './platform-speech-engine';
+import type { SpeechEngine } from './speech-engine';
 
 /** A voice that records what it is asked; each text ends when the test says so. */
 class FakeEngine implements SpeechEngine {

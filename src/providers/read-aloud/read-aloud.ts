@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { LocalStorage } from '../../shared/local-storage';
-import { SPEECH_ENGINE, type SpeechEngine } from './speech-engine';
+import { SPEECH_ENGINE } from './platform-speech-engine';
+import type { SpeechEngine } from './speech-engine';
 
 /** The speeds a reader can choose. */
 export const LISTEN_RATES = [0.75, 1, 1.25, 1.5] as const;

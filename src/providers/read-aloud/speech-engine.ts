@@ -1,5 +1,4 @@
-import { InjectionToken, inject, type Signal } from '@angular/core';
-import { PhonePlatform } from '../../shared/phone-platform';
+import type { Signal } from '@angular/core';
 
 /** A voice for English: the phone's text-to-speech, or the browser's speech synthesis. */
 export interface SpeechEngine {
@@ -16,21 +15,6 @@ export interface SpeechEngine {
   resume(): void;
   stop(): void;
 }
-
-/**
- * The engine of this platform, loaded when first asked for: nothing of it is in the app's
- * start. Null where the platform has no speech at all.
- */
-export const SPEECH_ENGINE = new InjectionToken<() => Promise<SpeechEngine | null>>('speech engine', {
-  providedIn: 'root',
-  factory: () => {
-    const phone = inject(PhonePlatform).isPhone();
-    return async () =>
-      phone
-        ? new (await import('./phone-speech-engine')).PhoneSpeechEngine()
-        : (await import('./web-speech-engine')).webSpeechEngine(globalThis.window);
-  },
-});
 
 /** English, in any of its regions ("en", "en-GB", "en_US"). */
 export const isEnglish = (lang: string): boolean => /^en(?:[-_]|$)/i.test(lang);

@@ -1,6 +1,6 @@
 import { Subject, defer, of, throwError, type Observable } from 'rxjs';
 import { allPages } from './all-pages';
-import type { ListingPage } from './wordpress-api';
+import type { ListingPage } from './all-pages';
 
 const PER_PAGE = 100;
 

@@ -1,5 +1,11 @@
 import { EMPTY, defer, filter, from, map, mergeMap, of, switchMap, take, tap, type Observable } from 'rxjs';
-import type { ListingPage } from './wordpress-api';
+
+/** One page of a listing, and how many pages the site says the listing has. */
+export interface ListingPage<T> {
+  items: T[];
+  /** `X-WP-TotalPages` of the answer; null when the site did not say, or the page came from the cache. */
+  totalPages: number | null;
+}
 
 /** Asks the site for one page of a listing, from 1. */
 export type PageFetcher<T> = (page: number) => Observable<ListingPage<T>>;

@@ -19,7 +19,7 @@ import {
   toArray,
   type Observable,
 } from 'rxjs';
-import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../../app/app.config';
+import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../config/config';
 import {
   checkedAnswer,
   isCategoryList,
@@ -31,7 +31,7 @@ import {
   isTermRecord,
   type AnswerCheck,
 } from './answer-checks';
-import { PAGES_IN_FLIGHT } from './all-pages';
+import { PAGES_IN_FLIGHT, type ListingPage } from './all-pages';
 import { Connectivity } from './connectivity';
 import { feedPagesOf } from './feed-address';
 import type {
@@ -48,13 +48,6 @@ import { ResponseCache } from './response-cache';
 export interface TaxonomyQuery {
   taxonomy: 'categories' | 'tags';
   id: number;
-}
-
-/** One page of a listing, and how many pages the site says the listing has. */
-export interface ListingPage<T> {
-  items: T[];
-  /** `X-WP-TotalPages` of the answer; null when the site did not say, or the page came from the cache. */
-  totalPages: number | null;
 }
 
 function totalPagesOf(response: HttpResponse<unknown>): number | null {

@@ -1,5 +1,5 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { firebaseConfig } from '../app.config';
+import { firebaseConfig } from '../../config/config';
 
 export function firebaseApp(): FirebaseApp {
   return initializeApp(firebaseConfig);

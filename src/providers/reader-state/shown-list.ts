@@ -1,9 +1,9 @@
 import { computed, signal, type Signal } from '@angular/core';
 import { timer } from 'rxjs';
-import type { ListEntry } from '../providers/firebase/list-records';
-import { NotSignedInError } from '../providers/firebase/not-signed-in';
-import type { FailureKind } from './failure-kind';
-import { stopSignal } from './stop-signal';
+import type { ListEntry } from '../firebase/list-records';
+import { NotSignedInError } from '../firebase/not-signed-in';
+import type { FailureKind } from '../../shared/failure-kind';
+import { stopSignal } from '../../shared/stop-signal';
 
 /** How long a list may take to arrive; the database keeps waiting for good while offline. */
 export const LIST_TIME_LIMIT_MS = 15_000;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import type { PostRecord } from '../providers/wordpressApi/content-records';
+import type { PostRecord } from './content-records';
 import { HeldPosts } from './held-posts';
 
 const post = (id: number) => ({ id, _links: { self: [{ href: `/wp/v2/posts/${id}` }] } }) as unknown as PostRecord;

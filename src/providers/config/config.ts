@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { FirebaseOptions } from 'firebase/app';
-import { apiRootOf } from '../providers/wordpressApi/feed-address';
+import { apiRootOf } from '../wordpressApi/feed-address';
 import { SETTINGS } from './settings.generated';
 
 const siteUrl = SETTINGS.siteUrl.replace(/\/+$/, '');

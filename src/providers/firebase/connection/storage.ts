@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { firebaseEmulatorHost } from '../app.config';
+import { firebaseEmulatorHost } from '../../config/config';
 
 export function connectStorage(app: FirebaseApp): FirebaseStorage {
   const storage = getStorage(app);

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ReadItemRecord } from '../providers/firebase/list-records';
-import { NotSignedInError } from '../providers/firebase/not-signed-in';
-import { ReaderList } from '../providers/reader-state/reader-list';
-import { FakeLiveList } from '../testing/live-list';
+import type { ReadItemRecord } from '../firebase/list-records';
+import { NotSignedInError } from '../firebase/not-signed-in';
+import { ReaderList } from './reader-list';
+import { FakeLiveList } from '../../testing/live-list';
 import { LIST_TIME_LIMIT_MS, ShownList, listFailureKind } from './shown-list';
 
 /** A screen's view of one list that the reader state follows, for a reader signed in or not. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular';
 import { Navigation } from './navigation';
-import { fakeMediaQueries, type FakeMediaQueries } from '../testing/media-queries';
-import { loadScreen } from './screen-registry';
+import { fakeMediaQueries, type FakeMediaQueries } from '../../testing/media-queries';
+import { loadScreen } from '../../app/screen-registry';
 
 /** Stands in for Ionic's stack: what Navigation asks of it. */
 function fakeStack(top: HTMLElement, depth: number) {

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { firebaseEmulatorHost } from '../app.config';
+import { firebaseEmulatorHost } from '../../config/config';
 
 /**
  * E-mail sign-in, kept in IndexedDB across starts. No popup or redirect resolver: the app

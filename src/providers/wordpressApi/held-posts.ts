@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { PostRecord } from '../providers/wordpressApi/content-records';
-import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
+import type { PostRecord } from './content-records';
+import { WordpressApi } from './wordpress-api';
 
 /** How many opened posts are kept; older ones are forgotten first. */
 const KEPT = 20;

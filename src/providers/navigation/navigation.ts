@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
-import { KeyboardUse } from '../shared/keyboard-use';
-import { reducedMotion } from '../shared/media-queries';
-import { loadScreen, type ScreenName, type ScreenParams } from './screen-registry';
+import { KeyboardUse } from '../../shared/keyboard-use';
+import { reducedMotion } from '../../shared/media-queries';
+import { SCREEN_LOADER, type ScreenName, type ScreenParams } from './screens';
 
 /** Arguments after the screen name: the screen's parameter record, when it takes one. */
 export type ParamsFor<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [params: ScreenParams[N]];
@@ -25,6 +25,7 @@ export type LeaveCheck = () => boolean | Promise<boolean>;
 export class Navigation {
   private readonly document = inject(DOCUMENT);
   private readonly keyboard = inject(KeyboardUse);
+  private readonly loadScreen = inject(SCREEN_LOADER);
   private host?: IonNav;
   private readonly leaveChecks = new Map<HTMLElement, LeaveCheck>();
   // The element that had focus on a screen when another was pushed over it.
@@ -38,7 +39,7 @@ export class Navigation {
 
   async push<N extends ScreenName>(name: N, ...params: ParamsFor<N>): Promise<boolean> {
     const nav = this.nav();
-    const component = await loadScreen(name);
+    const component = await this.loadScreen(name);
     if (!(await this.mayLeave())) return false;
     await this.rememberFocus();
     await nav.push(component, params[0] as Record<string, unknown> | undefined, this.motion());
@@ -48,7 +49,7 @@ export class Navigation {
 
   async setRoot<N extends ScreenName>(name: N, ...params: ParamsFor<N>): Promise<boolean> {
     const nav = this.nav();
-    const component = await loadScreen(name);
+    const component = await this.loadScreen(name);
     if (!(await this.mayLeave())) return false;
     // Ionic sets a root without animation in any case.
     await nav.setRoot(component, params[0] as Record<string, unknown> | undefined);

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
-import { firebaseEmulatorHost } from '../app.config';
+import { firebaseEmulatorHost } from '../../config/config';
 
 export function connectDatabase(app: FirebaseApp): Database {
   const database = getDatabase(app);

@@ -1,0 +1,33 @@
+import { InjectionToken, type Type } from '@angular/core';
+import type { AuthorRecord, PostRecord } from '../wordpressApi/content-records';
+
+/** The parameter record each screen reads when it is created; `undefined` for none. */
+export interface ScreenParams {
+  PopoverComponent: { post: PostRecord };
+  AuthorPage: { author: AuthorRecord | undefined; id: number };
+  BiblePage: undefined;
+  CategoriesPage: undefined;
+  CommentPage: { postId: number; parentId?: number };
+  AurelowsPage: undefined;
+  HelpPage: undefined;
+  FavoritesPage: undefined;
+  HomePage: undefined;
+  LoginPage: undefined;
+  NotesPage: undefined;
+  SeriesPage: { taxonomy: 'categories' | 'tags'; id: number };
+  RegisterPage: undefined;
+  SettingsPage: undefined;
+  ShopPage: undefined;
+  SinglePage: { url: string };
+}
+
+export type ScreenName = keyof ScreenParams;
+
+/** Loads the class of a registered screen, popover or dialog by its name. */
+export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
+
+/**
+ * The shell's screen registry, handed down: screens are opened by name without the
+ * navigation importing them, so no screen's import of the navigation leads back to it.
+ */
+export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('screen loader');
