@@ -243,7 +243,7 @@ describe('HomePage', () => {
       it('a failed search says so in place of its results; "Try again" sends the same word', () => {
         const { home, searches, ids } = setup();
         home.ionViewWillEnter();
-        home.searchControl.setValue('grace');
+        home.searchFor('grace');
         vi.advanceTimersByTime(700);
         searches[0].answer.error(new HttpErrorResponse({ status: 0 }));
         expect(home.loading()).toBe(false);
@@ -259,10 +259,10 @@ describe('HomePage', () => {
       it('emptying the field takes a search failure away', () => {
         const { home, searches } = setup();
         home.ionViewWillEnter();
-        home.searchControl.setValue('grace');
+        home.searchFor('grace');
         vi.advanceTimersByTime(700);
         searches[0].answer.error(new HttpErrorResponse({ status: 500 }));
-        home.searchControl.setValue('');
+        home.searchFor('');
         expect(home.searchFailure()).toBeNull();
       });
     });
@@ -275,7 +275,7 @@ describe('HomePage', () => {
     home.infiniteScroll(indicator());
     lastFeedRequest().answer.error(new HttpErrorResponse({ status: 400 }));
     home.toggleSearchHeader();
-    home.searchControl.setValue('grace');
+    home.searchFor('grace');
 
     const refresher = indicator();
     home.doRefresh(refresher);
@@ -283,7 +283,7 @@ describe('HomePage', () => {
     expect(ids()).toEqual([]);
     expect(home.loading()).toBe(true);
     expect(lastFeedRequest()).toMatchObject({ page: 1, clearCache: true });
-    expect(home.searchControl.value).toBeNull();
+    expect(home.searchWord()).toBeNull();
     expect(home.enableSearchHeader()).toBe(true);
     expect(home.feedEnded()).toBe(false);
     lastFeedRequest().answer.next([post(3), post(2)]);
@@ -328,9 +328,9 @@ describe('HomePage', () => {
     it('a burst of typing sends one search, for the last value, once it has rested 700 ms', () => {
       const { home, searches, ids } = setup();
       home.ionViewWillEnter();
-      home.searchControl.setValue('peace');
+      home.searchFor('peace');
       vi.advanceTimersByTime(500);
-      home.searchControl.setValue('peace be');
+      home.searchFor('peace be');
       vi.advanceTimersByTime(699);
       expect(searches).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -346,8 +346,8 @@ describe('HomePage', () => {
       const { home, lastFeedRequest, searches, ids } = setup();
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1)]);
-      home.searchControl.setValue('x');
-      home.searchControl.setValue('');
+      home.searchFor('x');
+      home.searchFor('');
       vi.advanceTimersByTime(1000);
       home.toggleSearchHeader();
       home.toggleSearchHeader(); // hiding clears the field to none
@@ -361,9 +361,9 @@ describe('HomePage', () => {
       signIn.next(reader);
       home.ionViewWillEnter();
       deliver(readItems, { id: 9 });
-      home.searchControl.setValue('first');
+      home.searchFor('first');
       vi.advanceTimersByTime(700);
-      home.searchControl.setValue('second');
+      home.searchFor('second');
       vi.advanceTimersByTime(700);
       searches[1].answer.next([post(9), post(8)]);
       searches[0].answer.next([post(1)]);
@@ -379,11 +379,11 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1), post(2)]);
       home.toggleSearchHeader();
-      home.searchControl.setValue('zyzzyva');
+      home.searchFor('zyzzyva');
       vi.advanceTimersByTime(700);
       searches[0].answer.next([]);
       expect([ids(), home.searchedFor()]).toEqual([[], 'zyzzyva']);
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       expect(home.searchedFor()).toBeNull();
       searches[1].answer.next([post(7)]);
@@ -410,7 +410,7 @@ describe('HomePage', () => {
         home.infiniteScroll(scroll);
         const pageTwo = lastFeedRequest();
         home.toggleSearchHeader();
-        home.searchControl.setValue('grace');
+        home.searchFor('grace');
         vi.advanceTimersByTime(700);
         for (const step of order) {
           if (step === 'page') {
@@ -439,7 +439,7 @@ describe('HomePage', () => {
       home.infiniteScroll(indicator());
       const pageTwo = lastFeedRequest();
       home.toggleSearchHeader();
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       pageTwo.answer.error(new HttpErrorResponse({ status: 400 }));
       expect(home.loading()).toBe(true);
@@ -452,7 +452,7 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       const pageOne = lastFeedRequest();
       home.toggleSearchHeader();
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       searches[0].answer.next([post(7)]);
       pageOne.answer.next([post(1), post(2)]);
@@ -467,7 +467,7 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1)]);
       home.toggleSearchHeader();
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       searches[0].answer.next([post(7)]);
       home.doRefresh(indicator());
@@ -477,7 +477,7 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['the field is cleared', (home: HomePage) => home.searchControl.setValue('')],
+      ['the field is cleared', (home: HomePage) => home.searchFor('')],
       [
         'the header is hidden',
         (home: HomePage) => {
@@ -490,7 +490,7 @@ describe('HomePage', () => {
       const { home, lastFeedRequest, searches, ids } = setup();
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1)]);
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       act(home);
       searches[0].answer.next([post(7)]);
