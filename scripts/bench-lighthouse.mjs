@@ -19,6 +19,19 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS'],
 ];
 
+/**
+ * The largest paint's element as the audit names it (details: a list whose first table holds
+ * the node). Lighthouse finds the node again after the load: one that had left the page by
+ * then (the start page's cards go once the app's own are drawn) leaves the audit not
+ * applicable, which is said as such.
+ */
+export function lcpElement(audit) {
+  const node = audit?.details?.items?.[0]?.items?.[0]?.node;
+  if (node) return `${node.selector} ${node.snippet}`.slice(0, 200);
+  if (audit?.scoreDisplayMode === 'notApplicable') return 'not applicable (the element had left the page)';
+  return `not named (${audit?.scoreDisplayMode ?? 'no audit'}${audit?.errorMessage ? `: ${audit.errorMessage}` : ''})`;
+}
+
 async function oneRun(url) {
   const folder = mkdtempSync(join(tmpdir(), 'aurelow-lighthouse-'));
   const report = join(folder, 'report.json');
@@ -38,10 +51,9 @@ async function oneRun(url) {
       { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 1 << 26 },
     );
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
-    const lcp = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
-      lcpElement: lcp ? `${lcp.selector} ${lcp.snippet}`.slice(0, 200) : 'not named',
+      lcpElement: lcpElement(audits['largest-contentful-paint-element']),
       metrics: METRICS.map(([id, label]) => `${label} ${audits[id].displayValue}`).join(', '),
     };
   } finally {

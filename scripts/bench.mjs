@@ -15,6 +15,8 @@
 //   (g) the JavaScript loaded before the first card, raw and gzip
 //   (h) a post after "READ MORE": the tap to its title on screen
 //   (i) Lighthouse, mobile, on the app served compressed
+//   (j) (a) again with the processor 4x slower (Chromium's CPU throttling), the front page
+//       under the same
 //
 // Needs the production build (`npm run build`; BENCH_DIST picks another folder) and the local
 // stack (`npm run stack:start`). BENCH_RUNS sets the repeats (default 7), BENCH_PHONE_RUNS
@@ -37,9 +39,10 @@ const DIST = process.env.BENCH_DIST ?? 'dist/aurelow/browser';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
-const PARTS = process.env.BENCH_PARTS ?? 'acdefghi';
+const PARTS = process.env.BENCH_PARTS ?? 'acdefghij';
 const part = (letter) => PARTS.includes(letter);
 const PHONE = { roundTripMs: 150, bitsPerSecond: 1.6e6 };
+const SLOW_CPU = 4;
 // The feed's own card, and a card of the start page's warm snapshot: the first of either counts.
 const REAL_CARD = 'page-home ion-card.post-card';
 const SNAPSHOT_CARD = '#start-page .start-card';
@@ -49,6 +52,8 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+const mostOften = (values) =>
+  [...new Set(values)].sort((a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length)[0];
 const ms = (value) => `${value.toFixed(1)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
@@ -80,6 +85,17 @@ function watchFirstCard([real, snapshot]) {
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true });
+  // The largest paint as Chromium reports it, its element named when it is drawn (the start
+  // page's cards leave the page later).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element;
+      const name = element
+        ? `${element.closest('#start-page') ? 'start page ' : ''}${element.tagName.toLowerCase()}${[...element.classList].map((c) => `.${c}`).join('')}`
+        : 'an element no longer in the page';
+      window.__lcp = { time: entry.startTime, element: entry.url ? `${name} (${entry.url.split('/').pop()})` : name };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
 async function firstCard(page, url) {
@@ -117,9 +133,16 @@ function countContentRequests(page) {
   };
 }
 
-async function frontPagePaint(browser) {
-  const context = await browser.newContext();
+/** A page whose processor runs `cpu` times slower (1: as fast as the machine). */
+async function newPage(context, cpu) {
   const page = await context.newPage();
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return page;
+}
+
+async function frontPagePaint(browser, cpu = 1) {
+  const context = await browser.newContext();
+  const page = await newPage(context, cpu);
   await page.goto(`${SITE}/`, { waitUntil: 'load' });
   const paint = await page.evaluate(
     () =>
@@ -135,14 +158,15 @@ async function frontPagePaint(browser) {
   return paint;
 }
 
-async function feedVisits(browser, appUrl) {
+async function feedVisits(browser, appUrl, cpu = 1) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(watchFirstCard, [REAL_CARD, SNAPSHOT_CARD]);
-  const page = await context.newPage();
+  const page = await newPage(context, cpu);
   const requests = countContentRequests(page);
   const cold = await firstCard(page, appUrl);
   // Let the cache finish writing page 1 before the reload.
   await page.waitForTimeout(500);
+  cold.lcp = await page.evaluate(() => window.__lcp);
   const coldRequests = requests();
   await page.reload();
   const warm = await cardShown(page);
@@ -191,21 +215,24 @@ async function markingCost() {
 }
 
 /** Front page and feed, cold and warm, `runs` times; medians. */
-async function feedAgainstFrontPage(browser, appUrl, runs) {
+async function feedAgainstFrontPage(browser, appUrl, runs, cpu = 1) {
   // One warm-up of each, so the first measured run does not pay for a cold server.
-  await frontPagePaint(browser);
-  await feedVisits(browser, appUrl);
+  await frontPagePaint(browser, cpu);
+  await feedVisits(browser, appUrl, cpu);
   const paints = [];
   const visits = [];
   for (let run = 0; run < runs; run += 1) {
-    paints.push(await frontPagePaint(browser));
-    visits.push(await feedVisits(browser, appUrl));
+    paints.push(await frontPagePaint(browser, cpu));
+    visits.push(await feedVisits(browser, appUrl, cpu));
   }
   const most = (pick) => Math.max(...visits.map(pick));
   const mid = (pick) => median(visits.map(pick));
   return {
     fcp: median(paints),
     cold: mid((v) => v.cold.card),
+    coldReal: mid((v) => v.cold.real),
+    coldLcp: mid((v) => v.cold.lcp?.time ?? NaN),
+    coldLcpElement: mostOften(visits.map((v) => v.cold.lcp?.element ?? 'none reported')),
     coldShell: mid((v) => v.cold.shell),
     warm: mid((v) => v.warm.card),
     warmReal: mid((v) => v.warm.real),
@@ -223,7 +250,10 @@ function printFeed(label, feed) {
   console.log(
     `    feed, empty cache, navigation to first card  ${ms(feed.cold)}   (${ratio(feed.cold, feed.fcp)} the front page)`,
   );
-  console.log(`    (the app's own first paint at ${ms(feed.coldShell)})`);
+  console.log(
+    `    (the app's own first paint at ${ms(feed.coldShell)}; the feed's own first card at ${ms(feed.coldReal)})`,
+  );
+  console.log(`    largest contentful paint at ${ms(feed.coldLcp)}: ${feed.coldLcpElement}`);
   console.log(`    content requests on an empty cache: API up to ${feed.coldApi}, media up to ${feed.coldMedia}`);
   console.log(
     `    feed, warm cache (same context), first card  ${ms(feed.warm)}   (${ratio(feed.warm, feed.fcp)} the front page, ${ratio(feed.warm, feed.cold)} the empty cache)`,
@@ -258,6 +288,8 @@ async function main() {
     const images = part('e') && (await imageBench(browser, appUrl));
     step("the feed on a phone's network");
     const onPhone = part('f') && (await feedAgainstFrontPage(phoneBrowser, appUrl, PHONE_RUNS));
+    step(`the feed against the front page with a ${SLOW_CPU}x slower processor`);
+    const slowCpu = part('j') && (await feedAgainstFrontPage(browser, appUrl, RUNS, SLOW_CPU));
     step('opening a post');
     const opening = [];
     for (let run = 0; part('h') && run < RUNS; run += 1) opening.push(await postOpening(browser, appUrl));
@@ -279,6 +311,10 @@ async function main() {
         `(f) on a phone's network (${PHONE.roundTripMs} ms round trip, ${PHONE.bitsPerSecond / 1e6} Mbit/s, to the content site only; ${PHONE_RUNS} runs):`,
       );
       printFeed('   ', onPhone);
+    }
+    if (slowCpu) {
+      console.log(`(j) with the processor ${SLOW_CPU}x slower (CPU throttling), the front page under the same:`);
+      printFeed('   ', slowCpu);
     }
     console.log(
       `(g) JavaScript loaded before the first card: ${firstScreen.files} files, ${kB(firstScreen.raw)} raw, ${kB(firstScreen.gzip)} gzip -9`,

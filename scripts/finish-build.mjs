@@ -4,9 +4,10 @@
 //     (only the build knows it: it is a setting; the address is the app's, feed-address.ts);
 //   - writes the build's name (its main script's, which changes with any code), which a
 //     snapshot of the feed must carry to be painted;
-//   - preloads every script of the start-up code: Angular's builder writes at most ten
-//     modulepreload links, and a script without one is found only once the script that
-//     imports it has arrived;
+//   - lists every script of the start-up code, main first, for the start page, which asks
+//     for them itself once its first cards are painted (start-body.ts), each at once (a
+//     script would otherwise be found only once the script that imports it has arrived).
+//     The builder's own module script and preload links go;
 //   - then writes the service worker's manifest (ngsw.json) again: `ng build` wrote it before
 //     the start page was changed, and the worker refuses files whose hashes differ from it.
 import { createHash } from 'node:crypto';
@@ -93,13 +94,10 @@ export function finishIndex(html, { firstPage, scripts, startPage }) {
   finished = setScript(finished, 'body', startPage.body);
   finished = setMeta(finished, 'aurelow-first-page', firstPage);
   finished = setMeta(finished, 'aurelow-build', mainScript.replace(/\.js$/, ''));
-  const linked = new Set(
-    [...finished.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
-  );
-  const missing = scripts.filter((name) => !linked.has(name));
-  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  finished = finished.replace(main, (tag) => links + tag);
-  return finished;
+  const appScripts = [mainScript, ...scripts.filter((name) => name !== mainScript)];
+  if (appScripts.some((name) => /\s/.test(name))) throw new Error('a start-up script has a space in its name');
+  finished = setMeta(finished, 'aurelow-app-scripts', appScripts.join(' '));
+  return finished.replace(main, '').replace(/<link rel="modulepreload" href="[^"]+\.js">/g, '');
 }
 
 /** ngsw-config.json with the site's address, a setting, put in for `{siteUrl}`. */

@@ -277,7 +277,7 @@ describe('HomePage', () => {
       it('a failed search says so in place of its results; "Try again" sends the same word', () => {
         const { home, searches, ids } = setup();
         home.ionViewWillEnter();
-        home.searchControl.setValue('grace');
+        home.searchFor('grace');
         vi.advanceTimersByTime(700);
         searches[0].answer.error(new HttpErrorResponse({ status: 0 }));
         expect(home.loading()).toBe(false);
@@ -293,10 +293,10 @@ describe('HomePage', () => {
       it('emptying the field takes a search failure away', () => {
         const { home, searches } = setup();
         home.ionViewWillEnter();
-        home.searchControl.setValue('grace');
+        home.searchFor('grace');
         vi.advanceTimersByTime(700);
         searches[0].answer.error(new HttpErrorResponse({ status: 500 }));
-        home.searchControl.setValue('');
+        home.searchFor('');
         expect(home.searchFailure()).toBeNull();
       });
     });
@@ -309,7 +309,7 @@ describe('HomePage', () => {
     home.infiniteScroll(indicator());
     lastFeedRequest().answer.error(new HttpErrorResponse({ status: 400 }));
     home.toggleSearchHeader();
-    home.searchControl.setValue('grace');
+    home.searchFor('grace');
 
     const refresher = indicator();
     home.doRefresh(refresher);
@@ -317,7 +317,7 @@ describe('HomePage', () => {
     expect(ids()).toEqual([]);
     expect(home.loading()).toBe(true);
     expect(lastFeedRequest()).toMatchObject({ page: 1, clearCache: true });
-    expect(home.searchControl.value).toBeNull();
+    expect(home.searchWord()).toBeNull();
     expect(home.enableSearchHeader()).toBe(true);
     expect(home.feedEnded()).toBe(false);
     lastFeedRequest().answer.next([post(3), post(2)]);
@@ -370,9 +370,9 @@ describe('HomePage', () => {
     it('a burst of typing sends one search, for the last value, once it has rested 700 ms', () => {
       const { home, searches, ids } = setup();
       home.ionViewWillEnter();
-      home.searchControl.setValue('peace');
+      home.searchFor('peace');
       vi.advanceTimersByTime(500);
-      home.searchControl.setValue('peace be');
+      home.searchFor('peace be');
       vi.advanceTimersByTime(699);
       expect(searches).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -388,8 +388,8 @@ describe('HomePage', () => {
       const { home, lastFeedRequest, searches, ids } = setup();
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1)]);
-      home.searchControl.setValue('x');
-      home.searchControl.setValue('');
+      home.searchFor('x');
+      home.searchFor('');
       vi.advanceTimersByTime(1000);
       home.toggleSearchHeader();
       home.toggleSearchHeader(); // hiding clears the field to none
@@ -403,9 +403,9 @@ describe('HomePage', () => {
       signIn.next(reader);
       home.ionViewWillEnter();
       deliver(readItems, { id: 9 });
-      home.searchControl.setValue('first');
+      home.searchFor('first');
       vi.advanceTimersByTime(700);
-      home.searchControl.setValue('second');
+      home.searchFor('second');
       vi.advanceTimersByTime(700);
       searches[1].answer.next([post(9), post(8)]);
       searches[0].answer.next([post(1)]);
@@ -421,11 +421,11 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1), post(2)]);
       home.toggleSearchHeader();
-      home.searchControl.setValue('zyzzyva');
+      home.searchFor('zyzzyva');
       vi.advanceTimersByTime(700);
       searches[0].answer.next([]);
       expect([ids(), home.searchedFor()]).toEqual([[], 'zyzzyva']);
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       expect(home.searchedFor()).toBeNull();
       searches[1].answer.next([post(7)]);
@@ -452,7 +452,7 @@ describe('HomePage', () => {
         home.infiniteScroll(scroll);
         const pageTwo = lastFeedRequest();
         home.toggleSearchHeader();
-        home.searchControl.setValue('grace');
+        home.searchFor('grace');
         vi.advanceTimersByTime(700);
         for (const step of order) {
           if (step === 'page') {
@@ -481,7 +481,7 @@ describe('HomePage', () => {
       home.infiniteScroll(indicator());
       const pageTwo = lastFeedRequest();
       home.toggleSearchHeader();
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       pageTwo.answer.error(new HttpErrorResponse({ status: 400 }));
       expect(home.loading()).toBe(true);
@@ -494,7 +494,7 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       const pageOne = lastFeedRequest();
       home.toggleSearchHeader();
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       searches[0].answer.next([post(7)]);
       pageOne.answer.next([post(1), post(2)]);
@@ -509,7 +509,7 @@ describe('HomePage', () => {
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1)]);
       home.toggleSearchHeader();
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       searches[0].answer.next([post(7)]);
       home.doRefresh(indicator());
@@ -519,7 +519,7 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['the field is cleared', (home: HomePage) => home.searchControl.setValue('')],
+      ['the field is cleared', (home: HomePage) => home.searchFor('')],
       [
         'the header is hidden',
         (home: HomePage) => {
@@ -532,7 +532,7 @@ describe('HomePage', () => {
       const { home, lastFeedRequest, searches, ids } = setup();
       home.ionViewWillEnter();
       lastFeedRequest().answer.next([post(1)]);
-      home.searchControl.setValue('grace');
+      home.searchFor('grace');
       vi.advanceTimersByTime(700);
       act(home);
       searches[0].answer.next([post(7)]);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +43,6 @@ function statusOf(failure: unknown): number | undefined {
   templateUrl: 'home.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
     LoadFailureComponent,
     LoadingComponent,
     PostCardComponent,
@@ -80,7 +78,8 @@ export class HomePage implements ViewWillEnter {
   readonly pagination = signal(1);
   readonly loading = signal(true);
   readonly enableSearchHeader = signal(false);
-  readonly searchControl = new FormControl<string | null>(null);
+  /** What the search bar holds; none once it is emptied or hidden. */
+  readonly searchWord = signal<string | null>(null);
   /** Set when the site has said there is no further page; the scroll indicator stops asking. */
   readonly feedEnded = signal(false);
   /** The word of the search whose answer is shown; none while the feed shows. */
@@ -107,6 +106,9 @@ export class HomePage implements ViewWillEnter {
   private retryHeld = false;
   // The pull that began the last refresh is still going on: the finger has not lifted.
   private pullGoingOn = false;
+  // Each change of the search bar's word, at once: emptying it must end a search on its way
+  // before anything that follows (a refresh's new page 1) starts.
+  private readonly searchTyped = new Subject<string | null>();
 
   constructor() {
     this.events
@@ -174,16 +176,22 @@ export class HomePage implements ViewWillEnter {
     // The feed is refreshed: closing a search shows the new one, not the one before it.
     this.feedBeforeSearch = null;
     // Emptied first, so that ending a search on its way does not take the bar of the new page 1.
-    this.searchControl.setValue(null);
+    this.searchFor(null);
     this.reload();
   }
 
   toggleSearchHeader(): void {
     this.enableSearchHeader.update((shown) => !shown);
     if (!this.enableSearchHeader()) {
-      this.searchControl.setValue(null);
+      this.searchFor(null);
       this.restoreFeed();
     }
+  }
+
+  /** The search bar's word has changed (typed, cleared, or emptied by the screen). */
+  searchFor(word: string | null): void {
+    this.searchWord.set(word);
+    this.searchTyped.next(word);
   }
 
   /** Opens the author screen; a post that does not say who wrote it opens nothing. */
@@ -212,7 +220,7 @@ export class HomePage implements ViewWillEnter {
 
   private watchSearch(): void {
     this.watchingSearch = true;
-    const values = this.searchControl.valueChanges;
+    const values = this.searchTyped;
     // A word is taken once the typing has rested 700 ms; an emptied field (cleared, header
     // hidden, refresh) counts at once, so an answer for a word no longer there never shows.
     const keywords = merge(
@@ -350,7 +358,7 @@ export class HomePage implements ViewWillEnter {
   private onLogout(): void {
     this.destroy.fire();
     // A first page the stop signal dropped is asked for again, rather than leaving the feed blank.
-    const feedMissing = this.posts().length === 0 && !this.searchControl.value;
+    const feedMissing = this.posts().length === 0 && !this.searchWord();
     if (feedMissing && !this.loading() && !this.failure()) this.getPosts(true, null, false);
   }
 
@@ -358,6 +366,6 @@ export class HomePage implements ViewWillEnter {
   private onReconnected(savedCopiesShown: boolean): void {
     const shown = this.searchFailure() ?? this.failure();
     if (shown) shown.retry();
-    else if (savedCopiesShown && this.posts().length > 0 && !this.searchControl.value) this.reload();
+    else if (savedCopiesShown && this.posts().length > 0 && !this.searchWord()) this.reload();
   }
 }

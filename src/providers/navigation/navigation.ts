@@ -10,6 +10,9 @@ export type ParamsFor<N extends ScreenName> = ScreenParams[N] extends undefined 
 /** How the stack moves: with or without its animation. */
 type NavOptions = NonNullable<Parameters<IonNav['push']>[2]>;
 
+/** What the navigation asks of the app's stack (Ionic's `ion-nav`, src/app/ion-nav.ts). */
+export type NavStack = Pick<IonNav, 'push' | 'setRoot' | 'pop' | 'canGoBack' | 'getActive'>;
+
 /** Answers whether the screen may be left now; it may ask the reader first. */
 export type LeaveCheck = () => boolean | Promise<boolean>;
 
@@ -26,14 +29,14 @@ export class Navigation {
   private readonly document = inject(DOCUMENT);
   private readonly keyboard = inject(KeyboardUse);
   private readonly loadScreen = inject(SCREEN_LOADER);
-  private host?: IonNav;
+  private host?: NavStack;
   private readonly leaveChecks = new Map<HTMLElement, LeaveCheck>();
   // The element that had focus on a screen when another was pushed over it.
   // Inside an Ionic control that is the native element in its shadow tree, which the host
   // (having no focus of its own) cannot take back.
   private readonly focusLeft = new WeakMap<HTMLElement, HTMLElement>();
 
-  attach(host: IonNav): void {
+  attach(host: NavStack): void {
     this.host = host;
   }
 
@@ -114,7 +117,7 @@ export class Navigation {
     target.focus({ preventScroll: true, focusVisible });
   }
 
-  private nav(): IonNav {
+  private nav(): NavStack {
     if (!this.host) throw new Error('The navigation stack is not attached yet');
     return this.host;
   }

@@ -1,6 +1,6 @@
 import { earlyCards } from './early-cards';
 import { metaContent } from './start-head';
-import { BUILD_META, START_PAGE_ID, WITH_CARDS_CLASS } from './start-page-names';
+import { APP_SCRIPTS_META, APP_SCRIPT_LIMIT_MS, BUILD_META, START_PAGE_ID, WITH_CARDS_CLASS } from './start-page-names';
 
 // The body's part of the start page's script (the head's is start-head.ts), which the build
 // compiles and writes into index.html (scripts/finish-build.mjs): it runs before the app's
@@ -19,31 +19,86 @@ function showCards(page: HTMLElement, cards: string | HTMLElement): void {
   page.className = WITH_CARDS_CLASS;
 }
 
+/** Asks for the app's code: its main script, and the scripts it imports preloaded with it. */
+export function loadApp(doc: Document): void {
+  const [main, ...imported] = metaContent(doc, APP_SCRIPTS_META).split(' ').filter(Boolean);
+  if (!main) return;
+  for (const name of imported) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = name;
+    doc.head.append(link);
+  }
+  const script = doc.createElement('script');
+  script.type = 'module';
+  script.src = main;
+  doc.head.append(script);
+}
+
+/** What the start page reads of Capacitor's native bridge, there before any page script. */
+interface NativeBridge {
+  isNativePlatform?: unknown;
+}
+
+/** Inside the phone apps. */
+function inPhoneApp(win: Window): boolean {
+  const bridge = Reflect.get(win, 'Capacitor') as NativeBridge | undefined;
+  const isNative = bridge?.isNativePlatform;
+  return typeof isNative === 'function' && Reflect.apply(isNative, bridge, []) === true;
+}
+
+const painted = (win: Window) =>
+  new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve)));
+
 /**
- * In the body, after the start page's layer: at a warm start the first cards as this build
- * last drew them, within the cache's hour; at a cold start the first cards of the early
- * answer once it is read, unless the app's own have replaced the layer by then. Resolves
- * once the start page has drawn what it will.
+ * In the body, after the start page's layer: draws the first cards it can, and asks for the
+ * app's code once they are painted; at once when there are none to draw, and at the latest
+ * after `APP_SCRIPT_LIMIT_MS`. The app's script would otherwise share the phone's network
+ * with the first picture, and its start would hold up the frame that paints the cards.
+ * Inside the phone apps the script is a file on the phone and shares no network: there it
+ * is asked for at once, which brings the app's own cards sooner with the first card as
+ * early. Resolves once the app's code is asked for.
  */
 export async function startBody(win: Window): Promise<void> {
+  if (inPhoneApp(win)) {
+    loadApp(win.document);
+    await drawCards(win);
+    return;
+  }
+  const limit = new Promise<void>((resolve) => win.setTimeout(resolve, APP_SCRIPT_LIMIT_MS));
+  // Cards that come after the limit are still drawn, over the app's title bar as before.
+  const drawn = drawCards(win).then((shown) => (shown ? painted(win) : undefined));
+  await Promise.race([drawn, limit]);
+  loadApp(win.document);
+}
+
+/**
+ * The first cards, after the start page's layer: at a warm start the first cards as this build
+ * last drew them, within the cache's hour; at a cold start the first cards of the early
+ * answer once it is read, unless the app's own have replaced the layer by then. Resolves
+ * once the start page has drawn what it will: whether it drew cards.
+ */
+async function drawCards(win: Window): Promise<boolean> {
   const doc = win.document;
   const page = doc.getElementById(START_PAGE_ID);
   const state = win.aurelowStart;
-  if (!page || !state) return;
+  if (!page || !state) return false;
   const build = metaContent(doc, BUILD_META);
   const snapshot = state.fresh?.build === build && build ? state.fresh.cards : undefined;
   if (typeof snapshot === 'string' && snapshot) {
     showCards(page, snapshot);
-    return;
+    return true;
   }
-  if (!state.early) return;
+  if (!state.early) return false;
   let list: unknown;
   try {
     list = await earlyList(state.early.answer);
   } catch {
     // No answer, or not JSON: the title bar stays alone.
-    return;
+    return false;
   }
   const cards = earlyCards(doc, list);
-  if (cards && page.isConnected) showCards(page, cards);
+  if (!cards || !page.isConnected) return false;
+  showCards(page, cards);
+  return true;
 }

@@ -1,7 +1,14 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { DARK_CLASS, FIRST_FRAME_KEY, TEXT_SCALE_PROPERTY, TEXT_SIZES } from '../../shared/appearance';
-import { BUILD_META, CARD_CLASSES, FIRST_PAGE_META, START_PAGE_ID, WITH_CARDS_CLASS } from './start-page-names';
+import {
+  APP_SCRIPTS_META,
+  BUILD_META,
+  CARD_CLASSES,
+  FIRST_PAGE_META,
+  START_PAGE_ID,
+  WITH_CARDS_CLASS,
+} from './start-page-names';
 
 // index.html is written by hand and read before the app exists: what it shares with the app's
 // code is checked here, since no compiler sees both.
@@ -11,7 +18,8 @@ const themeScript = /<script>\s*(\/\/ The reader's theme[\s\S]*?)<\/script>/.exe
 
 describe('index.html', () => {
   it("has the tags the build fills and the start page's layer", () => {
-    for (const name of [FIRST_PAGE_META, BUILD_META]) expect(html).toContain(`<meta name="${name}" content="" />`);
+    for (const name of [FIRST_PAGE_META, BUILD_META, APP_SCRIPTS_META])
+      expect(html).toContain(`<meta name="${name}" content="" />`);
     for (const place of ['head', 'body']) expect(html).toContain(`<script data-start-page="${place}"></script>`);
     expect(html).toContain(`<div id="${START_PAGE_ID}"`);
   });

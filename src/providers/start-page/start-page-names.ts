@@ -8,6 +8,11 @@ export const START_PAGE_KEY = 'aurelow-start-page';
 /** The meta tags the build fills: the feed's first page, and the build's name. */
 export const FIRST_PAGE_META = 'aurelow-first-page';
 export const BUILD_META = 'aurelow-build';
+/** The app's start-up scripts, main first, which the start page asks for itself (start-body.ts). */
+export const APP_SCRIPTS_META = 'aurelow-app-scripts';
+
+/** The app's code is asked for this long after the start at the latest, cards drawn or not. */
+export const APP_SCRIPT_LIMIT_MS = 1000;
 
 /** The start page's layer, and its class while it shows cards over the app. */
 export const START_PAGE_ID = 'start-page';

@@ -1,6 +1,14 @@
 import { startBody } from './start-body';
 import { startHead } from './start-head';
-import { BUILD_META, FIRST_PAGE_META, START_PAGE_ID, START_PAGE_KEY, WITH_CARDS_CLASS } from './start-page-names';
+import {
+  APP_SCRIPTS_META,
+  APP_SCRIPT_LIMIT_MS,
+  BUILD_META,
+  FIRST_PAGE_META,
+  START_PAGE_ID,
+  START_PAGE_KEY,
+  WITH_CARDS_CLASS,
+} from './start-page-names';
 
 const PAGE_1 = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/?_embed&categories=12&page=1';
 const HOUR = 60 * 60 * 1000;
@@ -10,7 +18,7 @@ const json = (body: unknown, status = 200) =>
 
 /** The built start page: its meta tags as the build fills them, and its layer. */
 function startPage({ build = 'main-ABC', firstPage = PAGE_1 } = {}): HTMLElement {
-  document.head.innerHTML = `<meta name="${FIRST_PAGE_META}" content="${firstPage}"><meta name="${BUILD_META}" content="${build}">`;
+  document.head.innerHTML = `<meta name="${FIRST_PAGE_META}" content="${firstPage}"><meta name="${BUILD_META}" content="${build}"><meta name="${APP_SCRIPTS_META}" content="${build}.js chunk-1.js chunk-2.js">`;
   document.body.innerHTML = `<div id="${START_PAGE_ID}"><div class="start-bar">Aurelow</div></div>`;
   return document.getElementById(START_PAGE_ID) as HTMLElement;
 }
@@ -126,5 +134,83 @@ describe("the start page's script", () => {
     await drawn;
 
     expect(document.querySelector('.start-card')).toBeNull();
+  });
+
+  describe("asks for the app's code", () => {
+    /** The app's scripts the start page has asked for: main, then the preloaded ones. */
+    const asked = () => [
+      ...[...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((s) => s.getAttribute('src')),
+      ...[...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')),
+    ];
+    const APP = ['main-ABC.js', 'chunk-1.js', 'chunk-2.js'];
+    let frames: FrameRequestCallback[];
+
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('once the cards drawn from the early answer are painted, and only once', async () => {
+      startPage();
+      answering(() => Promise.resolve(json([{ id: 1, title: { rendered: 'First' } }])));
+      startHead(window);
+      const started = startBody(window);
+
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(document.querySelector('.start-title')?.textContent).toBe('First');
+      expect(asked()).toEqual([]);
+      frames[0](0);
+      await started;
+      expect(asked()).toEqual(APP);
+      await new Promise((resolve) => setTimeout(resolve, APP_SCRIPT_LIMIT_MS + 50));
+      expect(asked()).toEqual(APP);
+    });
+
+    it('at once inside the phone apps, where the script is a file on the phone; the cards are still drawn', async () => {
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      const page = startPage();
+      let answer: (response: Response) => void = () => undefined;
+      answering(() => new Promise<Response>((resolve) => (answer = resolve)));
+      startHead(window);
+      const started = startBody(window);
+
+      expect(asked()).toEqual(APP);
+      answer(json([{ id: 1, title: { rendered: 'First' } }]));
+      await started;
+      expect(page.querySelector('.start-title')?.textContent).toBe('First');
+    });
+
+    it.each([
+      ['there is no early request', '', () => Promise.resolve(json([]))],
+      ['the early answer failed', PAGE_1, () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['the early answer has nothing to draw', PAGE_1, () => Promise.resolve(json([]))],
+    ])('at once when %s', async (_case, firstPage, answer) => {
+      startPage({ firstPage });
+      answering(answer);
+      startHead(window);
+      await startBody(window);
+
+      expect(frames).toEqual([]);
+      expect(asked()).toEqual(APP);
+    });
+
+    it('at the limit when the early answer is slow, and still draws its cards after', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const page = startPage();
+      let answer: (response: Response) => void = () => undefined;
+      answering(() => new Promise<Response>((resolve) => (answer = resolve)));
+      startHead(window);
+      const started = startBody(window);
+
+      await vi.advanceTimersByTimeAsync(APP_SCRIPT_LIMIT_MS - 1);
+      expect(asked()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(asked()).toEqual(APP);
+      answer(json([{ id: 1, title: { rendered: 'Late' } }]));
+      await vi.waitFor(() => expect(page.querySelector('.start-title')?.textContent).toBe('Late'));
+      expect(asked()).toEqual(APP);
+    });
   });
 });
