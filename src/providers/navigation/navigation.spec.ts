@@ -149,6 +149,20 @@ describe('Navigation, for readers of the screen', () => {
   });
 
   it.each([
+    ['stays on what the reader focused in the new screen while it slid in', 'new', 'Open'],
+    ['goes to the title when focus moved elsewhere meanwhile (a menu giving it back below)', 'old', 'Daily Devotion'],
+  ])('after a push, focus %s', async (_case, where, expected) => {
+    const home = active;
+    stack.push.mockImplementation(async () => {
+      active = screen('Daily Devotion');
+      (where === 'new' ? active : home).querySelector('button')?.focus();
+      return true;
+    });
+    await navigation.push('ShopPage');
+    expect(focused()).toBe(expected);
+  });
+
+  it.each([
     ['nothing yet (the start)', [], false],
     ['a touch', ['pointerdown'], false],
     ['a key', ['keydown'], true],

@@ -21,7 +21,8 @@ export type LeaveCheck = () => boolean | Promise<boolean>;
  * record. Before any push, set-root or back, the top screen's leave check (if it has one) runs.
  * After each move, focus goes to the new screen's title (back: to the control the reader
  * left the screen from, while it is still there), so a screen reader says where the reader
- * is. Its ring shows only after keyboard use: a reader who touches sees none. With reduced
+ * is. Its ring shows only after keyboard use: a reader who touches sees none. A reader who
+ * already went into the new screen while it slid in keeps their focus there. With reduced
  * motion on the phone, screens are pushed and closed without sliding.
  */
 @Injectable({ providedIn: 'root' })
@@ -45,8 +46,9 @@ export class Navigation {
     const component = await this.loadScreen(name);
     if (!(await this.mayLeave())) return false;
     await this.rememberFocus();
+    const reached = this.watchFocus();
     await nav.push(component, params[0] as Record<string, unknown> | undefined, this.motion());
-    await this.focusScreen(false);
+    await this.focusScreen(false, reached());
     return true;
   }
 
@@ -55,8 +57,9 @@ export class Navigation {
     const component = await this.loadScreen(name);
     if (!(await this.mayLeave())) return false;
     // Ionic sets a root without animation in any case.
+    const reached = this.watchFocus();
     await nav.setRoot(component, params[0] as Record<string, unknown> | undefined);
-    await this.focusScreen(false);
+    await this.focusScreen(false, reached());
     return true;
   }
 
@@ -65,8 +68,9 @@ export class Navigation {
     const nav = this.nav();
     if (!(await nav.canGoBack())) return false;
     if (!(await this.mayLeave())) return false;
+    const reached = this.watchFocus();
     await nav.pop(this.motion());
-    await this.focusScreen(true);
+    await this.focusScreen(true, reached());
     return true;
   }
 
@@ -100,12 +104,33 @@ export class Navigation {
       this.focusLeft.set(screen, innermostFocus(focused) ?? focused);
   }
 
-  /** Focus on the top screen: its title, else its first heading, else the screen itself. */
-  private async focusScreen(back: boolean): Promise<void> {
+  /**
+   * Notes where focus goes while a move runs; the function returned stops and answers the
+   * elements that took it. A screen is usable before its slide ends, so a reader may get there
+   * first (and from there into a menu it opens).
+   */
+  private watchFocus(): () => EventTarget[] {
+    const reached: EventTarget[] = [];
+    const note = (event: FocusEvent) => {
+      if (event.target) reached.push(event.target);
+    };
+    this.document.addEventListener('focusin', note, true);
+    return () => {
+      this.document.removeEventListener('focusin', note, true);
+      return reached;
+    };
+  }
+
+  /**
+   * Focus on the top screen: its title, else its first heading, else the screen itself; left
+   * alone if it went into that screen during the move: the reader got there first.
+   */
+  private async focusScreen(back: boolean, reached: EventTarget[]): Promise<void> {
     const screen = (await this.host?.getActive())?.element;
     if (!screen) return;
     const left = back ? this.focusLeft.get(screen) : undefined;
     this.focusLeft.delete(screen);
+    if (reached.some((target) => target instanceof Node && screen.contains(target))) return;
     // A control that is gone (or hidden, which refuses focus) gives way to the title.
     const focusVisible = this.keyboard.inUse;
     if (left && screen.contains(hostOf(left))) {
