@@ -1,8 +1,20 @@
 import { readFile } from 'node:fs/promises';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openFromFeed } from './single-site';
 
 const TITLE = 'The Vine and the Branches';
+
+/** The reader selects the paragraph's first sentence. */
+const selectFirstSentence = (paragraph: Locator) =>
+  paragraph.evaluate((p) => {
+    const text = p.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, (text.textContent ?? '').indexOf('.') + 1);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+  });
 
 test('a passage selected in the body is offered, and shared as text from the keyboard: without a share sheet it is copied, with its source and link', async ({
   page,
@@ -13,15 +25,7 @@ test('a passage selected in the body is offered, and shared as text from the key
   const screen = await openFromFeed(page, TITLE);
   const paragraph = screen.locator('post-body p', { hasText: 'My grandmother kept a grapevine' });
 
-  // The reader selects the paragraph's first sentence.
-  await paragraph.evaluate((p) => {
-    const text = p.firstChild!;
-    const range = document.createRange();
-    range.setStart(text, 0);
-    range.setEnd(text, (text.textContent ?? '').indexOf('.') + 1);
-    getSelection()!.removeAllRanges();
-    getSelection()!.addRange(range);
-  });
+  await selectFirstSentence(paragraph);
   const offer = screen.locator('passage-actions');
   await expect(offer.getByRole('button', { name: 'Share passage' })).toBeVisible();
   // From the keyboard: the context menu key brings the focus to the offer.
@@ -34,6 +38,23 @@ test('a passage selected in the body is offered, and shared as text from the key
     /^“My grandmother kept a grapevine along the back fence\.” — The Vine and the Branches, Aurelow http:\/\/127\.0\.0\.1:8080\/.+/,
   );
   await expect(offer.getByRole('button', { name: 'Share passage' })).toHaveCount(0);
+});
+
+test('a passage selected before the offer has loaded is offered once it has', async ({ page, baseURL }) => {
+  // The offer's code comes late, as on a busy phone: only after the reader has selected.
+  let selected!: () => void;
+  const selectionMade = new Promise<void>((done) => (selected = done));
+  await page.route(`${baseURL}/*.js`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('Share passage')) await selectionMade;
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/');
+  const screen = await openFromFeed(page, TITLE);
+  await selectFirstSentence(screen.locator('post-body p', { hasText: 'My grandmother kept a grapevine' }));
+  selected();
+  await expect(screen.locator('passage-actions').getByRole('button', { name: 'Share passage' })).toBeVisible();
 });
 
 test('a long-pressed paragraph is made into a picture on the device and downloaded, or copied whole', async ({
