@@ -24,6 +24,8 @@ test('a passage selected in the body is offered, and shared as text from the key
   await page.goto('/');
   const screen = await openFromFeed(page, TITLE);
   const paragraph = screen.locator('post-body p', { hasText: 'My grandmother kept a grapevine' });
+  // A keyboard reader starts where the move puts the focus: the new screen's title, once it is in.
+  await expect(screen.locator('ion-title')).toBeFocused();
 
   await selectFirstSentence(paragraph);
   const offer = screen.locator('passage-actions');
@@ -65,10 +67,13 @@ test('a long-pressed paragraph is made into a picture on the device and download
   await page.goto('/');
   const screen = await openFromFeed(page, TITLE);
   const paragraph = screen.locator('post-body p', { hasText: 'Jesus does not tell his friends' });
+  const offer = screen.locator('passage-actions');
+  // The offer's code loads once the post is shown; a reader's long press comes later than
+  // that, a journey's under load need not. A press it missed was the browser's own.
+  await expect(offer).toBeAttached();
   // A long press, or the context menu, opens the offer for the paragraph, marked.
   await paragraph.click({ button: 'right' });
   await expect(paragraph).toHaveClass(/passage-chosen/);
-  const offer = screen.locator('passage-actions');
   await expect(offer.getByRole('button', { name: 'Share passage' })).toBeFocused();
 
   const [download] = await Promise.all([
