@@ -1,5 +1,5 @@
 // What the journeys of the Home feed compare against: the content site's own answers.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { API, getJson, type SitePost } from './content-site';
 
 /** The feed page exactly as the app asks for it. */
@@ -18,15 +18,32 @@ export const card = (page: Page, postId: number) => page.locator(`page-home ion-
 export const cards = (page: Page) => page.locator('page-home ion-card.post-card');
 
 /**
+ * Resolves once the feed's scroll indicator is drawn and watching the scrolling. Its code
+ * loads after the first cards; a reader takes longer to reach the end than that, a journey
+ * under load need not.
+ */
+export async function scrollIndicatorReady(page: Page): Promise<void> {
+  const indicator = page.locator('page-home ion-infinite-scroll');
+  // Drawn once; it starts watching the frame after it finds its content, as drawing does.
+  await expect(indicator).toHaveClass(/hydrated/);
+  await indicator.evaluate(async () => {
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
+  });
+}
+
+/**
  * Scrolls the feed to its top and then, a frame later, to its end, as a reader does: the
  * scroll indicator sees both, even when the end is in view.
  */
-export const scrollFeedToEnd = (page: Page) =>
-  page.locator('page-home ion-content').evaluate(async (content: HTMLIonContentElement) => {
+export async function scrollFeedToEnd(page: Page): Promise<void> {
+  await scrollIndicatorReady(page);
+  await page.locator('page-home ion-content').evaluate(async (content: HTMLIonContentElement) => {
     await content.scrollToTop(0);
     await new Promise(requestAnimationFrame);
     await content.scrollToBottom(0);
   });
+}
 
 /** Pulls the feed down from its top far enough for the refresher, and lets go. */
 export async function pullToRefresh(page: Page): Promise<void> {

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, countRequests, postBySlug } from './content-site';
-import { card, cardDate, cards, feedPage, feedPageAddress } from './home-site';
+import { card, cardDate, cards, feedPage, feedPageAddress, scrollIndicatorReady } from './home-site';
 
-const scrollToEnd = (page: Page) =>
-  page.locator('page-home ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+async function scrollToEnd(page: Page): Promise<void> {
+  await scrollIndicatorReady(page);
+  await page.locator('page-home ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 

@@ -114,6 +114,9 @@ export class PassageActionsComponent {
       page.addEventListener('contextmenu', onMenu);
       page.addEventListener('ionViewWillLeave', onLeave);
       this.document.addEventListener('selectionchange', onSelection);
+      // This view loads after the body is drawn: a selection the reader made before it came
+      // is offered now, not only once it changes.
+      onSelection();
       destroyRef.onDestroy(() => {
         page.removeEventListener('contextmenu', onMenu);
         page.removeEventListener('ionViewWillLeave', onLeave);
