@@ -47,6 +47,8 @@ export function resolveSettings(env = process.env) {
   if (env.AURELOW_FIREBASE_EMULATOR_HOST === undefined && settings.firebaseProjectId.startsWith('demo-')) {
     settings.firebaseEmulatorHost = '127.0.0.1';
   }
+  // One version for the stores and the app: package.json's, never a copy to keep in step.
+  settings.appVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
   return settings;
 }
 

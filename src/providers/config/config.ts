@@ -34,7 +34,7 @@ export const oneSignalSettings = {
   pushSenderId: SETTINGS.pushSenderId,
 } as const;
 
-export const appVersion = '1.0.12';
+export const appVersion: string = SETTINGS.appVersion;
 
 /** The content site's base address, without a path. */
 export const contentSiteUrl: string = siteUrl;
