@@ -11,6 +11,7 @@ import { ACCOUNT_SERVICE_START } from '../providers/firebase/account-start';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
+import { provideCommentOutbox } from './comment-outbox-start';
 import { provideDailyReminder } from './daily-reminder-start';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
@@ -50,6 +51,8 @@ export const AppModule: ApplicationConfig = {
     provideFeedPrefetch(),
     providePostScreenPrefetch(),
     provideDailyReminder(),
+    // Comments written offline go once the first cards are on screen, and when the network is back.
+    provideCommentOutbox(),
     // In a browser only: the app's files kept for offline starts, registered after the first cards.
     provideWebAppWorker(),
   ],

@@ -11,7 +11,7 @@ const PARAM_NAMES = {
   AuthorPage: ['author', 'id'],
   BiblePage: [],
   CategoriesPage: [],
-  CommentPage: ['postId', 'parentId'],
+  CommentPage: ['postId', 'parentId', 'draft'],
   AurelowsPage: [],
   HelpPage: [],
   FavoritesPage: [],

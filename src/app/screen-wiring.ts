@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { OPEN_COMMENT_COMPOSER } from '../components/comments/open-comment-composer';
+import { OPEN_COMMENT_COMPOSER } from '../providers/navigation/open-comment-composer';
 import { OPEN_NOTE_EDITOR } from '../components/popover/open-note-editor';
 import { openCommentPage } from '../pages/comment/open-comment-page';
 import { openNoteModal } from '../pages/notes/open-note-modal';

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { OPEN_COMMENT_COMPOSER, type OpenCommentComposer } from '../components/comments/open-comment-composer';
+import { OPEN_COMMENT_COMPOSER, type OpenCommentComposer } from '../providers/navigation/open-comment-composer';
 import { OPEN_NOTE_EDITOR, type OpenNoteEditor } from '../components/popover/open-note-editor';
 import { SCREEN_LOADER, type ScreenLoader } from '../providers/navigation/screens';
 

@@ -1,11 +1,23 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ModalOptions } from '@ionic/angular';
 import type { CommentNode } from '../../providers/wordpressApi/content-records';
 import { CommentPage } from '../../pages/comment/comment';
+import { CommentOutbox, type WaitingComment } from '../../providers/comment-outbox/comment-outbox';
 import { CommentsComponent } from './comments';
+
+/** The outbox as the thread reads it: what waits, what is on its way, and Cancel. */
+function outboxHolding(entries: WaitingComment[], inFlight: string | null = null) {
+  return { entries: signal(entries), inFlight: signal(inFlight), cancel: vi.fn(async () => undefined) };
+}
+
+const waiting = (id: string, content: string, post = 7, parent: number | null = null): WaitingComment => ({
+  id,
+  state: 'waiting',
+  submission: { post, parent, author_name: 'Ruth Miller', author_email: 'ruth@example.com', content },
+});
 
 function node(id: number, children: CommentNode[] = [], extra: Partial<CommentNode> = {}): CommentNode {
   return {
@@ -21,7 +33,12 @@ function node(id: number, children: CommentNode[] = [], extra: Partial<CommentNo
   };
 }
 
-async function drawThread(tree: CommentNode[] | undefined, closed = false) {
+async function drawThread(
+  tree: CommentNode[] | undefined,
+  closed = false,
+  outbox = outboxHolding([]),
+  post: number | undefined = 7,
+) {
   const opened: ModalOptions[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -36,11 +53,13 @@ async function drawThread(tree: CommentNode[] | undefined, closed = false) {
           },
         },
       },
+      { provide: CommentOutbox, useValue: outbox },
     ],
   });
   const fixture = TestBed.createComponent(CommentsComponent);
   fixture.componentRef.setInput('input', tree);
   fixture.componentRef.setInput('closed', closed);
+  fixture.componentRef.setInput('post', post);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   return { fixture, root, opened };
@@ -138,5 +157,44 @@ describe('CommentsComponent', () => {
       { component: CommentPage, componentProps: { postId: 9, parentId: 4 }, htmlAttributes: named },
       { component: CommentPage, componentProps: { postId: 7, parentId: 1 }, htmlAttributes: named },
     ]);
+  });
+
+  it('shows the reader’s comments waiting to be sent, newest first, each at its place in the thread, with Cancel', async () => {
+    const outbox = outboxHolding(
+      [
+        waiting('a', 'Older <b>words</b>'),
+        waiting('b', 'Newer'),
+        waiting('c', 'A reply', 7, 3),
+        waiting('d', 'On another post', 8),
+      ],
+      'b',
+    );
+    const { root, fixture } = await drawThread([node(1, [node(3)])], false, outbox);
+    const shown = [...root.querySelectorAll<HTMLElement>('li.comment')].map((li) => [
+      li.querySelector('.comment-author')?.textContent.trim(),
+      li.querySelector('.comment-date')?.textContent.trim(),
+      li.querySelector('.comment-text')?.textContent.trim(),
+    ]);
+    expect(shown).toEqual([
+      ['Ruth Miller', 'Waiting to send', 'Newer'],
+      ['Ruth Miller', 'Waiting to send', 'Older <b>words</b>'],
+      ['Reader 1', '03/05/2024', 'Text 1'],
+      ['Reader 3', '03/05/2024', 'Text 3'],
+      ['Ruth Miller', 'Waiting to send', 'A reply'],
+    ]);
+    const cancels = [...root.querySelectorAll<HTMLButtonElement>('li.waiting button')];
+    // The one on its way cannot be called back.
+    expect(cancels.map((button) => button.textContent.trim())).toEqual(['Cancel', 'Cancel']);
+    cancels[0].click();
+    expect(outbox.cancel).toHaveBeenCalledWith('a');
+
+    outbox.entries.set([]);
+    await fixture.whenStable();
+    expect(root.querySelector('li.waiting')).toBeNull();
+  });
+
+  it('a post without comments yet shows the one waiting', async () => {
+    const { root } = await drawThread([], false, outboxHolding([waiting('a', 'First words')]));
+    expect(root.querySelector('li.waiting .comment-text')?.textContent.trim()).toBe('First words');
   });
 });

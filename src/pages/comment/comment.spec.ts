@@ -1,14 +1,18 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Config } from '../../providers/config/config';
+import type { ScreenParams } from '../../providers/navigation/screens';
 import { CommentPage } from './comment';
-import { SENDING_STOPPED_MESSAGE, SUBMIT_FAILED_MESSAGE } from './comment-outcomes';
+import { SENDING_STOPPED_MESSAGE, SUBMIT_FAILED_MESSAGE } from '../../providers/posted-comments/comment-outcomes';
 import { COMMENT_PATIENCE_MS } from './comment-sending';
 import { PostedComments } from '../../providers/posted-comments/posted-comments';
 import { buildCommentForm } from './comment-form';
 import { typeInto } from '../../testing/ionic-input';
 import { openScreen } from '../../testing/open-screen';
 import { recordingAlerts, recordingLoadings } from '../../testing/overlays';
+import { throwError } from 'rxjs';
+import { CommentOutbox, KEPT_FOR_LATER_MESSAGE } from '../../providers/comment-outbox/comment-outbox';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 
 type Field = 'author_name' | 'author_email' | 'content';
 
@@ -22,7 +26,7 @@ const threadAddress = (postId: number) =>
  * `canDismiss` first.
  */
 async function openComposer(
-  params: { postId: number; parentId?: number },
+  params: ScreenParams['CommentPage'],
   alertAnswer: 'exit' | 'cancel' | 'stop' = 'cancel',
   patienceMs = 5000,
 ) {
@@ -46,7 +50,7 @@ async function openComposer(
       recordingLoadings(events).provider,
       { provide: COMMENT_PATIENCE_MS, useValue: patienceMs },
     ],
-    inputs: params.parentId === undefined ? { postId: params.postId } : params,
+    inputs: { ...params },
     events,
   });
   const commentsAddress = `${TestBed.inject(Config).wordpressApiUrl}/wp/v2/comments?`;
@@ -342,6 +346,87 @@ describe('CommentPage', () => {
         content: 'Thank you for this.',
       });
       expect(submitButton(fixture).disabled).toBe(false);
+    });
+  });
+
+  describe('without a network', () => {
+    const kept = () => TestBed.inject(CommentOutbox).entries();
+    const noNetwork = new ProgressEvent('error');
+    // The outbox keeps what it is given on the phone: each case starts with none.
+    beforeEach(() => localStorage.clear());
+    afterEach(() => window.dispatchEvent(new Event('online')));
+
+    it('offline, the comment is kept to send later: nothing goes, the dialog closes and says so', async () => {
+      const { fixture, page, http, events, dialog } = await openComposer({ postId: 7, parentId: 31 });
+      window.dispatchEvent(new Event('offline'));
+      await fillIn(fixture);
+      await page.submitComment();
+      http.expectNone({ method: 'POST' });
+      expect(events).toEqual(['dialog closed', `toast: ${KEPT_FOR_LATER_MESSAGE}`]);
+      expect(dialog.closed).toBe(true);
+      expect(kept().map(({ submission, state }) => [submission, state])).toEqual([
+        [page.comment.getRawValue(), 'waiting'],
+      ]);
+    });
+
+    it('a send that fails for want of a network is kept as possibly sent', async () => {
+      const { fixture, page, http, commentsAddress, events } = await openComposer({ postId: 7 });
+      await fillIn(fixture);
+      const sent = page.submitComment();
+      (await vi.waitFor(() => http.expectOne(commentsAddress))).error(noNetwork);
+      await sent;
+      expect(events).toEqual([
+        'indicator shown: Submitting Comment',
+        'dialog closed',
+        'indicator hidden',
+        `toast: ${KEPT_FOR_LATER_MESSAGE}`,
+      ]);
+      expect(kept().map((entry) => entry.state)).toEqual(['sending']);
+    });
+
+    it.each([
+      ['holds it: it was sent', 'found', 'Your comment was sent.', true, []],
+      ['cannot be reached either: kept as possibly sent', 'unreachable', KEPT_FOR_LATER_MESSAGE, true, ['sending']],
+      ['lacks it: the reader may send it again', 'missing', SUBMIT_FAILED_MESSAGE, false, []],
+    ] as const)(
+      'a send past the time limit reads the thread; one that %s',
+      async (_case, thread, message, closed, keptStates) => {
+        const { fixture, page, http, toasts, dialog } = await openComposer({ postId: 7 });
+        vi.spyOn(TestBed.inject(WordpressApi), 'submitComment').mockReturnValue(
+          throwError(() => Object.assign(new Error('Timeout has occurred'), { name: 'TimeoutError' })),
+        );
+        await fillIn(fixture);
+        const sent = page.submitComment();
+        const read = await vi.waitFor(() => http.expectOne(threadAddress(7)));
+        if (thread === 'unreachable') read.error(noNetwork);
+        else
+          read.flush(
+            thread === 'found'
+              ? [
+                  {
+                    id: 40,
+                    post: 7,
+                    parent: 0,
+                    author_name: 'Ruth Miller',
+                    content: { rendered: '<p>Thank you for this.</p>' },
+                  },
+                ]
+              : [],
+          );
+        await sent;
+        expect(toasts).toEqual([message]);
+        expect(dialog.closed).toBe(closed);
+        expect(kept().map((entry) => entry.state)).toEqual(keptStates);
+      },
+    );
+
+    it('a comment handed back opens with what the reader wrote, ready to send, and asks before it is left', async () => {
+      const draft = { author_name: 'Ruth Miller', author_email: 'ruth@example.com', content: 'Amen' };
+      const { fixture, page, alerts } = await openComposer({ postId: 7, parentId: 31, draft }, 'cancel');
+      expect(page.comment.getRawValue()).toEqual({ post: 7, parent: 31, ...draft });
+      expect(submitButton(fixture).disabled).toBe(false);
+      await page.dismiss();
+      expect(alerts).toHaveLength(1);
     });
   });
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,11 +13,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { CommentRecord, CommentSubmission } from '../../providers/wordpressApi/content-records';
-import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { WordpressApi, isNoAnswer } from '../../providers/wordpressApi/wordpress-api';
+import { Connectivity } from '../../providers/wordpressApi/connectivity';
+import {
+  CommentOutbox,
+  KEPT_FOR_LATER_MESSAGE,
+  type WaitingComment,
+} from '../../providers/comment-outbox/comment-outbox';
+import type { CommentDraft } from '../../providers/navigation/screens';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
-import { commentInThread } from './comment-in-thread';
-import { SENDING_STOPPED_MESSAGE, refusalMessage, sentMessage } from './comment-outcomes';
+import { findPostedComment } from '../../providers/posted-comments/comment-in-thread';
+import {
+  SENDING_STOPPED_MESSAGE,
+  SUBMIT_FAILED_MESSAGE,
+  refusalMessage,
+  sentMessage,
+} from '../../providers/posted-comments/comment-outcomes';
 import { COMMENT_PATIENCE_MS, sendBehindIndicator } from './comment-sending';
 import { PostedComments } from '../../providers/posted-comments/posted-comments';
 import { Notices } from '../../shared/notices';
@@ -40,12 +52,16 @@ export class CommentPage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly notices = inject(Notices);
   private readonly postedComments = inject(PostedComments);
+  private readonly outbox = inject(CommentOutbox);
+  private readonly connectivity = inject(Connectivity);
   private readonly patienceMs = inject(COMMENT_PATIENCE_MS);
   // The dialog element this page was opened in.
   private readonly dialog = inject(IonModalToken, { optional: true });
 
   readonly postId = input.required<number>();
   readonly parentId = input<number | undefined>(undefined);
+  /** A comment that did not get onto the site, given back to send again. */
+  readonly draft = input<CommentDraft | undefined>(undefined);
 
   readonly comment = buildCommentForm(0, undefined);
   readonly submitDisabled = submitDisabled(this.comment);
@@ -61,6 +77,12 @@ export class CommentPage implements OnInit {
     // Parameters arrive as inputs, after construction; setting them leaves the form pristine.
     this.comment.controls.post.setValue(this.postId());
     this.comment.controls.parent.setValue(this.parentId() ?? null);
+    const draft = this.draft();
+    if (draft) {
+      // The reader's own unsent words: leaving asks, and "Submit" is on.
+      this.comment.patchValue(draft);
+      this.comment.markAsDirty();
+    }
   }
 
   async submitComment(): Promise<void> {
@@ -94,6 +116,8 @@ export class CommentPage implements OnInit {
 
   private async send(): Promise<void> {
     const submission = commentSubmission(this.comment);
+    // Offline nothing is sent: the outbox keeps the comment until the network is back.
+    if (!this.connectivity.online()) return this.keepForLater(submission, 'waiting', () => Promise.resolve());
     const overlays = { loadings: this.loadings, alerts: this.alerts };
     const { outcome, hideIndicator } = await sendBehindIndicator(
       this.api.submitComment(submission),
@@ -105,13 +129,13 @@ export class CommentPage implements OnInit {
         await this.taken(submission, outcome.comment, hideIndicator);
         return;
       case 'failed':
-        await this.displayToast(refusalMessage(outcome.failure));
-        await hideIndicator();
+        if (isNoAnswer(outcome.failure)) await this.unanswered(submission, outcome.failure, hideIndicator);
+        else await this.refused(refusalMessage(outcome.failure), hideIndicator);
         return;
       case 'stopped': {
         // The request may have reached the site before it was dropped: sending it again
         // would write the comment twice, or be refused as a duplicate.
-        const found = await this.findInThread(submission);
+        const found = await findPostedComment(this.api, submission).catch(() => undefined);
         if (found) await this.taken(submission, found, () => Promise.resolve());
         else await this.displayToast(SENDING_STOPPED_MESSAGE);
       }
@@ -132,14 +156,49 @@ export class CommentPage implements OnInit {
     await this.displayToast(sentMessage(comment));
   }
 
-  /** The comment as the post's thread holds it now; none when the thread cannot be read. */
-  private async findInThread(submission: CommentSubmission): Promise<CommentRecord | undefined> {
+  /**
+   * No answer came, so the site may have the comment all the same. A network that failed
+   * hands it to the outbox as possibly sent (the thread is read before it goes again). After
+   * the time limit the thread is read now: found, it was sent; with the network gone too,
+   * the outbox keeps it; else the reader may send it again.
+   */
+  private async unanswered(
+    submission: CommentSubmission,
+    failure: unknown,
+    hideIndicator: () => Promise<void>,
+  ): Promise<void> {
+    if (failure instanceof HttpErrorResponse) return this.keepForLater(submission, 'sending', hideIndicator);
+    let found: CommentRecord | undefined;
     try {
-      const address = this.api.commentsAddress({ id: submission.post });
-      const thread = await firstValueFrom(this.api.getSinglePostComments(address, true));
-      return commentInThread(thread, submission);
-    } catch {
-      return undefined;
+      found = await findPostedComment(this.api, submission);
+    } catch (readFailure) {
+      if (isNoAnswer(readFailure)) return this.keepForLater(submission, 'sending', hideIndicator);
+      return this.refused(SUBMIT_FAILED_MESSAGE, hideIndicator);
     }
+    if (found) return this.taken(submission, found, hideIndicator);
+    return this.refused(SUBMIT_FAILED_MESSAGE, hideIndicator);
+  }
+
+  /** The comment is not taken: the reader hears why, and the dialog keeps what was typed. */
+  private async refused(message: string, hideIndicator: () => Promise<void>): Promise<void> {
+    await this.displayToast(message);
+    await hideIndicator();
+  }
+
+  /** The outbox keeps the comment; the dialog closes as after a send. */
+  private async keepForLater(
+    submission: CommentSubmission,
+    state: WaitingComment['state'],
+    hideIndicator: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await this.outbox.keep(submission, state);
+    } catch {
+      return this.refused(SUBMIT_FAILED_MESSAGE, hideIndicator);
+    }
+    this.comment.markAsPristine();
+    await this.dismiss();
+    await hideIndicator();
+    await this.displayToast(KEPT_FOR_LATER_MESSAGE);
   }
 }

@@ -36,7 +36,7 @@ import type { AuthorRecord, CommentNode, PostRecord } from '../../providers/word
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
 import { PostedComments } from '../../providers/posted-comments/posted-comments';
-import { OPEN_COMMENT_COMPOSER } from '../../components/comments/open-comment-composer';
+import { OPEN_COMMENT_COMPOSER } from '../../providers/navigation/open-comment-composer';
 import { transformComments } from './comment-tree';
 import { PostHeaderComponent } from '../../components/post-header/post-header';
 import { PostBodyComponent } from '../../components/post-body/post-body';

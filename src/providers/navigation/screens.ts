@@ -1,5 +1,8 @@
 import { InjectionToken, type Type } from '@angular/core';
-import type { AuthorRecord, PostRecord } from '../wordpressApi/content-records';
+import type { AuthorRecord, CommentSubmission, PostRecord } from '../wordpressApi/content-records';
+
+/** What a reader wrote in the composer and has not got onto the site yet, given back to it. */
+export type CommentDraft = Pick<CommentSubmission, 'author_name' | 'author_email' | 'content'>;
 
 /** The parameter record each screen reads when it is created; `undefined` for none. */
 export interface ScreenParams {
@@ -7,7 +10,7 @@ export interface ScreenParams {
   AuthorPage: { author: AuthorRecord | undefined; id: number };
   BiblePage: undefined;
   CategoriesPage: undefined;
-  CommentPage: { postId: number; parentId?: number };
+  CommentPage: { postId: number; parentId?: number; draft?: CommentDraft };
   AurelowsPage: undefined;
   HelpPage: undefined;
   FavoritesPage: undefined;

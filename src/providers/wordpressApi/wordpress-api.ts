@@ -85,7 +85,7 @@ function isPastLastPostsPage(failure: unknown): boolean {
 }
 
 /** No answer came at all (offline, host unreachable, or none within the time limit). */
-function isNoAnswer(failure: unknown): boolean {
+export function isNoAnswer(failure: unknown): boolean {
   if (failure instanceof HttpErrorResponse) return failure.status === 0;
   return failure instanceof Error && failure.name === 'TimeoutError';
 }

@@ -1,4 +1,6 @@
-import type { CommentRecord, CommentSubmission } from '../../providers/wordpressApi/content-records';
+import { firstValueFrom } from 'rxjs';
+import type { CommentRecord, CommentSubmission } from '../wordpressApi/content-records';
+import type { WordpressApi } from '../wordpressApi/wordpress-api';
 
 /**
  * The words of a comment, without markup or punctuation: the site wraps what it takes in
@@ -28,4 +30,16 @@ export function commentInThread(thread: readonly CommentRecord[], sent: CommentS
       nameOf(comment.author_name ?? '') === name &&
       wordsOf(comment.content?.rendered ?? '') === words,
   );
+}
+
+/**
+ * Reads the post's thread afresh from the site and finds the submission in it; fails as the
+ * read fails. Before sending a comment whose earlier request may have reached the site.
+ */
+export async function findPostedComment(
+  api: WordpressApi,
+  sent: CommentSubmission,
+): Promise<CommentRecord | undefined> {
+  const address = api.commentsAddress({ id: sent.post });
+  return commentInThread(await firstValueFrom(api.getSinglePostComments(address, true)), sent);
 }

@@ -1,4 +1,4 @@
-import type { CommentRecord, CommentSubmission } from '../../providers/wordpressApi/content-records';
+import type { CommentRecord, CommentSubmission } from '../wordpressApi/content-records';
 import { commentInThread } from './comment-in-thread';
 
 const sent: CommentSubmission = {

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { CommentRecord } from '../../providers/wordpressApi/content-records';
+import type { CommentRecord } from '../wordpressApi/content-records';
 
 export const SUBMIT_FAILED_MESSAGE = "Oops something happening and the comment wasn't submitted. Please try again";
 export const SENDING_STOPPED_MESSAGE = 'Sending stopped. Your comment is still here to send again.';
