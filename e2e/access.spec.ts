@@ -117,17 +117,19 @@ test('listening to a post and offering a passage: the player on a marked paragra
 test('writing a comment: the composer, its question, its progress and every outcome', async ({ page, problems }) => {
   allowFailedLoads(page, problems, (address) => address.includes('/wp/v2/comments'));
   // The site's answers to a sent comment, one after the other; nothing reaches the site.
-  const answers: ('stall' | 'refuse' | 'duplicate' | 'approve' | 'hold')[] = [
+  const answers: ('stall' | 'refuse' | 'duplicate' | 'approve' | 'hold' | 'cut')[] = [
     'stall',
     'refuse',
     'duplicate',
     'approve',
     'hold',
+    'cut',
   ];
   await page.route('**/wp-json/wp/v2/comments?*', (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
     const answer = answers.shift();
     if (answer === 'stall') return new Promise<void>(() => undefined);
+    if (answer === 'cut') return route.abort('internetdisconnected');
     if (answer === 'refuse') return route.fulfill({ status: 500, json: { code: 'internal_server_error' } });
     if (answer === 'duplicate')
       return route.fulfill({ status: 409, json: { code: 'comment_duplicate', data: { status: 409 } } });
@@ -180,6 +182,12 @@ test('writing a comment: the composer, its question, its progress and every outc
   await submit();
   await expect(toastText(page, 'It will appear once it is approved.')).toBeVisible();
   await expectAccessible(page, 'a post after its comment was held');
+
+  await openComposer();
+  await submit();
+  await expect(toastText(page, 'Your comment will be sent when you are back online.')).toBeVisible();
+  await expect(post.locator('comments li.waiting')).toContainText('Waiting to send');
+  await expectAccessible(page, 'a post with a comment waiting to be sent');
 });
 
 test('browsing: the collections, a series and its end, the categories, an author', async ({ page, problems }) => {

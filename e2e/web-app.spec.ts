@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { holdsTheApp } from './app-worker';
 import { expect, test } from './fixtures';
 import { SITE } from './content-site';
 import { cards } from './home-site';
@@ -61,17 +62,6 @@ const cachedAddresses = (page: Page) =>
       for (const request of await (await caches.open(name)).keys()) found.push(request.url);
     }
     return found;
-  });
-
-/** Whether every file the worker's manifest lists is in its caches: it has the whole app. */
-const holdsTheApp = (page: Page) =>
-  page.evaluate(async () => {
-    if (!navigator.serviceWorker.controller) return false;
-    const manifest = (await (await fetch('ngsw.json?ngsw-cache-bust=1')).json()) as {
-      hashTable: Record<string, string>;
-    };
-    const held = await Promise.all(Object.keys(manifest.hashTable).map((file) => caches.match(file)));
-    return held.every(Boolean);
   });
 
 test('the built app installs, keeps itself and the pictures, and starts offline from its worker, screens that were never opened too', async ({
