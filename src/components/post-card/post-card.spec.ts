@@ -5,6 +5,7 @@ import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/li
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import { SavedDevotions } from '../../providers/saved-devotions/saved-devotions';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { recordingNotices } from '../../testing/overlays';
 import { authorRecord, postRecord } from '../../testing/post-record';
 import { fakeReaderAccount } from '../../testing/reader-account';
@@ -155,7 +156,7 @@ describe('PostCardComponent', () => {
 });
 
 /** One card with the posts kept on the phone under the test's control, as the phone reports its network. */
-async function showSavedCard(record: PostRecord, saved: number[] = []) {
+async function showSavedCard(record: PostRecord, saved: number[] = [], cached = false) {
   const savedIds = signal<ReadonlySet<number>>(new Set(saved));
   const notices = recordingNotices();
   TestBed.configureTestingModule({
@@ -168,6 +169,7 @@ async function showSavedCard(record: PostRecord, saved: number[] = []) {
       { provide: SavedDevotions, useValue: { savedIds, removeAll: async () => savedIds.set(new Set()) } },
     ],
   });
+  vi.spyOn(TestBed.inject(WordpressApi), 'hasPostCopy').mockResolvedValue(cached);
   const fixture = TestBed.createComponent(PostCardComponent);
   fixture.componentRef.setInput('post', record);
   const opened: string[] = [];
@@ -178,6 +180,9 @@ async function showSavedCard(record: PostRecord, saved: number[] = []) {
   const network = async (online: boolean) => {
     window.dispatchEvent(new Event(online ? 'online' : 'offline'));
     await fixture.whenStable();
+    // The response cache's answer.
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
   };
   const tap = async (selector: string) => {
     root.querySelector<HTMLElement>(selector)!.click();
@@ -187,7 +192,10 @@ async function showSavedCard(record: PostRecord, saved: number[] = []) {
 }
 
 describe('PostCardComponent, offline', () => {
-  afterEach(() => window.dispatchEvent(new Event('online')));
+  afterEach(() => {
+    window.dispatchEvent(new Event('online'));
+    vi.restoreAllMocks();
+  });
 
   it('carries the saved mark while its post is kept, named for screen readers', async () => {
     const t = await showSavedCard(postRecord(4), [9]);
@@ -202,12 +210,13 @@ describe('PostCardComponent, offline', () => {
   });
 
   it.each([
-    ['online, not kept', true, [], true],
-    ['online, kept', true, [4], true],
-    ['offline, kept', false, [4], true],
-    ['offline, not kept', false, [], false],
-  ])('%s: READ MORE opens it or says it is not saved', async (_case, online, saved, opens) => {
-    const t = await showSavedCard(postRecord(4), saved);
+    ['online, not kept', true, [], false, true],
+    ['online, kept', true, [4], false, true],
+    ['offline, kept', false, [4], false, true],
+    ['offline, not kept but in the response cache', false, [], true, true],
+    ['offline, neither kept nor in the response cache', false, [], false, false],
+  ])('%s: READ MORE opens it or says it is not saved', async (_case, online, saved, cached, opens) => {
+    const t = await showSavedCard(postRecord(4), saved, cached);
     await t.network(online);
     const card = t.root.querySelector('ion-card')!;
     const readMore = t.root.querySelector('.read-more ion-button')!;
