@@ -1,14 +1,17 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
 import { ReaderState } from '../../providers/reader-state/reader-state';
+import { SavedDevotions } from '../../providers/saved-devotions/saved-devotions';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
-import { postRecord } from '../../testing/post-record';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
+import { recordingNotices } from '../../testing/overlays';
+import { authorRecord, postRecord } from '../../testing/post-record';
 import { fakeReaderAccount } from '../../testing/reader-account';
 import { LinkOpener } from '../content-links/link-opener';
 import { PostHeaderComponent } from '../post-header/post-header';
-import { PostCardComponent } from './post-card';
+import { NOT_SAVED, PostCardComponent } from './post-card';
 
 const post = (content: PostRecord['content'], excerpt: PostRecord['excerpt']): PostRecord =>
   postRecord(140, { title: { rendered: 'For the Prayer Circle' }, excerpt, content });
@@ -149,6 +152,95 @@ describe('PostCardComponent', () => {
     expect(tapInside(root, '.post-title em')).toBe(false);
     expect(tapInside(root, '.post-excerpt b')).toBe(false);
     expect(opened).toEqual(['/a-psalm/', 'https://example.org/plan']);
+  });
+});
+
+/** One card with the posts kept on the phone under the test's control, as the phone reports its network. */
+async function showSavedCard(record: PostRecord, saved: number[] = [], cached = false) {
+  const savedIds = signal<ReadonlySet<number>>(new Set(saved));
+  const notices = recordingNotices();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      fakeReaderAccount(null).provider(),
+      notices.provider,
+      { provide: LinkOpener, useValue: { open: async () => undefined } },
+      { provide: SavedDevotions, useValue: { savedIds, removeAll: async () => savedIds.set(new Set()) } },
+    ],
+  });
+  vi.spyOn(TestBed.inject(WordpressApi), 'hasPostCopy').mockResolvedValue(cached);
+  const fixture = TestBed.createComponent(PostCardComponent);
+  fixture.componentRef.setInput('post', record);
+  const opened: string[] = [];
+  fixture.componentInstance.readMore.subscribe(() => opened.push('post'));
+  fixture.componentInstance.authorClick.subscribe(() => opened.push('author'));
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const network = async (online: boolean) => {
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    await fixture.whenStable();
+    // The response cache's answer.
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  const tap = async (selector: string) => {
+    root.querySelector<HTMLElement>(selector)!.click();
+    await fixture.whenStable();
+  };
+  return { savedIds, toasts: notices.messages, opened, root, fixture, network, tap };
+}
+
+describe('PostCardComponent, offline', () => {
+  afterEach(() => {
+    window.dispatchEvent(new Event('online'));
+    vi.restoreAllMocks();
+  });
+
+  it('carries the saved mark while its post is kept, named for screen readers', async () => {
+    const t = await showSavedCard(postRecord(4), [9]);
+    const mark = () => t.root.querySelector('.saved-mark');
+    expect(mark()).toBeNull();
+    t.savedIds.set(new Set([4, 9]));
+    await t.fixture.whenStable();
+    expect(mark()?.getAttribute('aria-label')).toBe('Saved for offline');
+    t.savedIds.set(new Set([9]));
+    await t.fixture.whenStable();
+    expect(mark()).toBeNull();
+  });
+
+  it.each([
+    ['online, not kept', true, [], false, true],
+    ['online, kept', true, [4], false, true],
+    ['offline, kept', false, [4], false, true],
+    ['offline, not kept but in the response cache', false, [], true, true],
+    ['offline, neither kept nor in the response cache', false, [], false, false],
+  ])('%s: READ MORE opens it or says it is not saved', async (_case, online, saved, cached, opens) => {
+    const t = await showSavedCard(postRecord(4), saved, cached);
+    await t.network(online);
+    const card = t.root.querySelector('ion-card')!;
+    const readMore = t.root.querySelector('.read-more ion-button')!;
+    expect(card.classList.contains('unavailable')).toBe(!opens);
+    expect(readMore.getAttribute('aria-description')).toBe(opens ? null : NOT_SAVED);
+    await t.tap('.read-more ion-button');
+    expect({ opened: t.opened, toasts: t.toasts }).toEqual(
+      opens ? { opened: ['post'], toasts: [] } : { opened: [], toasts: [NOT_SAVED] },
+    );
+  });
+
+  it('offline, a tap on a card that is not kept says so, its author still opens, and back online it opens again', async () => {
+    const t = await showSavedCard(
+      postRecord(4, { um_author: authorRecord('Ann Writer', '/ann.png'), excerpt: { rendered: '<p>Words</p>' } }),
+    );
+    await t.network(false);
+    await t.tap('.post-excerpt');
+    await t.tap('.author-name');
+    expect({ opened: t.opened, toasts: t.toasts }).toEqual({ opened: ['author'], toasts: [NOT_SAVED] });
+    await t.network(true);
+    await t.tap('.post-excerpt');
+    await t.tap('.read-more ion-button');
+    expect({ opened: t.opened, toasts: t.toasts }).toEqual({ opened: ['author', 'post'], toasts: [NOT_SAVED] });
+    expect(t.root.querySelector('ion-card')!.classList.contains('unavailable')).toBe(false);
   });
 });
 

@@ -28,6 +28,7 @@ import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../../shared/push-client';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { askForPassword } from './password-prompt';
 import { ReadingSettingsComponent } from './reading-settings';
+import { SavedSettingsComponent } from './saved-settings';
 import { fillUnlessEdited, settingsForm } from './settings-form';
 
 export const SETTINGS_MESSAGES = {
@@ -70,6 +71,7 @@ type Outcome = 'unchanged' | 'saved' | 'failed';
   imports: [
     ReactiveFormsModule,
     ReadingSettingsComponent,
+    SavedSettingsComponent,
     IonBackButton,
     IonButton,
     IonButtons,

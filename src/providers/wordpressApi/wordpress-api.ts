@@ -302,6 +302,14 @@ export class WordpressApi {
     return post._links?.self?.[0]?.href || `${this.root}/wp/v2/posts/${post.id}`;
   }
 
+  /**
+   * Whether the cache holds the post's own answer (under `getSinglePost`'s key), fresh or
+   * expired: without a network the post screen shows it.
+   */
+  async hasPostCopy(post: PostRecord): Promise<boolean> {
+    return (await this.cache.expiryOf(`${this.postAddress(post)}/?_embed`)) !== undefined;
+  }
+
   /** The API address of the post's comments; built from its `id` when the site sent no link. */
   commentsAddress(post: PostRecord): string {
     return post._links?.replies?.[0]?.href || `${this.root}/wp/v2/comments?post=${post.id}`;

@@ -1,0 +1,92 @@
+// What the phone has for reading offline, as the reader sees it: cards it cannot open offline
+// are dimmed and say so when tapped, and Settings says what is kept.
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures';
+import { SITE } from './content-site';
+import { setNetwork } from './network-state';
+import { allowMissingProfilePicture } from './profile-picture';
+import { openSignedIn, test as readerTest } from './reader-lists';
+import { openSideMenu, tapInSideMenu } from './side-menu';
+import { allowFailedLoads } from './site-faults';
+import { openFromFeed, single } from './single-site';
+
+const READ_BEFORE = 'The Vine and the Branches';
+const NEVER_OPENED = 'Quiet Waters';
+const NOT_SAVED = 'Not saved for offline';
+
+const feedCard = (page: Page, title: string) => page.locator('page-home ion-card.post-card').filter({ hasText: title });
+
+test('offline, a card the phone cannot open is dimmed and says so, by tap and by keyboard; one read before opens; back online every card opens', async ({
+  page,
+  problems,
+}) => {
+  allowFailedLoads(page, problems, (address) => address.startsWith(SITE));
+  await page.goto('/');
+  await openFromFeed(page, READ_BEFORE);
+  await single(page).locator('ion-back-button').click();
+  await expect(single(page)).toHaveCount(0);
+  const readBefore = feedCard(page, READ_BEFORE);
+  const neverOpened = feedCard(page, NEVER_OPENED);
+  const readMore = neverOpened.getByRole('button', { name: 'READ MORE' });
+  await expect(page.locator('page-home ion-card.unavailable')).toHaveCount(0);
+  // The notices' code loads with the first notice, as a reader's first one would have
+  // brought it: offline, without the web app's worker (journeys block it), it could not.
+  await openSideMenu(page);
+  await tapInSideMenu(page, page.locator('ion-menu ion-item', { hasText: 'Favorites' }));
+  await expect(page.locator('ion-toast').filter({ hasText: 'Please login to use this feature' })).toBeVisible();
+
+  await setNetwork(page, false);
+  await expect(neverOpened).toHaveClass(/unavailable/);
+  await expect(readBefore).not.toHaveClass(/unavailable/);
+  const post = await openFromFeed(page, READ_BEFORE);
+  await expect(post.locator('comments li.comment').first()).toBeVisible();
+  await post.locator('ion-back-button').click();
+  await expect(single(page)).toHaveCount(0);
+  await expect(readMore).toHaveAccessibleDescription(NOT_SAVED);
+  // No saved mark: nothing is kept for offline yet.
+  await expect(page.locator('page-home .saved-mark')).toHaveCount(0);
+
+  const notice = page.locator('ion-toast').filter({ hasText: NOT_SAVED });
+  await readMore.click();
+  await expect(notice).toBeVisible();
+  await expect(single(page)).toHaveCount(0);
+  await expectAccessible(page, 'Home offline, saying a card is not saved');
+  await expect(notice).toHaveCount(0, { timeout: 6_000 });
+  await neverOpened.locator('.post-excerpt').click();
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCount(0, { timeout: 6_000 });
+  await readMore.focus();
+  await page.keyboard.press('Enter');
+  await expect(notice).toBeVisible();
+  await expect(single(page)).toHaveCount(0);
+
+  await setNetwork(page, true);
+  await expect(page.locator('page-home ion-card.unavailable')).toHaveCount(0);
+  await expect(readMore).toHaveAccessibleDescription('');
+  await openFromFeed(page, NEVER_OPENED);
+});
+
+// The reader starts without a picture: Storage's 404 for it is let through.
+readerTest(
+  'Settings says how many devotions the phone keeps and the space; with none there is nothing to remove',
+  async ({ page, reader, problems }) => {
+    allowMissingProfilePicture(page, problems);
+    await openSignedIn(page, reader);
+    await openSideMenu(page);
+    await tapInSideMenu(page, page.locator('ion-menu ion-item', { hasText: 'Settings' }));
+    const section = page.locator('ion-nav > page-settings saved-settings');
+    await expect(section.locator('ion-list-header')).toHaveText('Saved for offline');
+    await expect(section.locator('.saved-count')).toHaveText('0 devotions');
+    const size = section.locator('.saved-size ion-note');
+    await expect(size).toHaveText(/^\d[\d,.]* (kB|MB)$/);
+    // What Chromium reports, beside what the screen makes of it.
+    const estimate = await page.evaluate(() => navigator.storage.estimate());
+    test.info().annotations.push({
+      type: 'storage estimate',
+      description: `${JSON.stringify(estimate)} shown as ${await size.innerText()}`,
+    });
+    await expect(section.locator('ion-item.remove-saved')).toHaveClass(/item-disabled/);
+    await section.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'Settings, what is saved for offline');
+  },
+);
