@@ -83,10 +83,8 @@ test.describe('offline', () => {
     await expect(toast(page).filter({ hasText: 'Your comment was sent.' })).toBeVisible();
     const [comment] = await arrived(post.id, name, 1);
     written.push(comment.id);
-    expect({ parent: comment.parent, text: comment.content.rendered }).toEqual({
-      parent: 0,
-      text: expect.stringContaining(text) as string,
-    });
+    expect(comment.parent).toBe(0);
+    expect(comment.content.rendered).toContain(text);
     // The site approved it at once: the thread shows it, no longer waiting.
     await expect(screen.locator(`li.comment[data-comment-id="${comment.id}"] .comment-text`)).toHaveText(text);
     await expect(waitingIn(screen)).toHaveCount(0);
