@@ -71,7 +71,12 @@ const goOffline = () => window.dispatchEvent(new Event('offline'));
 const comeBack = () => window.dispatchEvent(new Event('online'));
 const noNetwork = (request: TestRequest) => request.error(new ProgressEvent('error'));
 
-afterEach(() => comeBack());
+// The module goes first: an outbox still alive would take the event as a reconnection and
+// write its list into the next test's phone.
+afterEach(() => {
+  TestBed.resetTestingModule();
+  comeBack();
+});
 
 describe('CommentOutbox', () => {
   it('keeps comments on the phone, where a fresh start finds them, and Cancel takes one back', async () => {
