@@ -12,6 +12,7 @@ import { FirebaseProvider } from '../providers/firebase/firebase';
 import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
 import { provideDailyReminder } from './daily-reminder-start';
+import { provideSavedDevotions } from './saved-devotions-start';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
 import { Navigation } from '../providers/navigation/navigation';
@@ -50,6 +51,7 @@ export const AppModule: ApplicationConfig = {
     provideFeedPrefetch(),
     providePostScreenPrefetch(),
     provideDailyReminder(),
+    provideSavedDevotions(),
     // In a browser only: the app's files kept for offline starts, registered after the first cards.
     provideWebAppWorker(),
   ],
