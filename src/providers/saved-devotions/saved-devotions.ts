@@ -12,6 +12,7 @@ import {
   lastValueFrom,
   map,
   mergeMap,
+  of,
   range,
   reduce,
   switchMap,
@@ -120,7 +121,8 @@ export class SavedDevotions {
   /**
    * Saves every post of the series, its listing first, then each post with its thread and
    * pictures. Posts saved before are not fetched again (they are refreshed as they are read).
-   * What was saved stays when the reader stops or a request fails.
+   * What was saved stays when the reader stops or a request fails; a post that fails leaves
+   * the others to be saved, and the outcome says it failed.
    */
   save(query: TaxonomyQuery): Promise<SaveOutcome> {
     const name = seriesSetName(query);
@@ -128,6 +130,7 @@ export class SavedDevotions {
     const stop = new StopSignal(this.destroyRef);
     const going = () => this.jobs().get(name)?.stop === stop;
     const progress = { done: 0, total: 0 };
+    let failed = false;
     const report = () => {
       if (going()) this.setJob(name, { ...progress, stop });
     };
@@ -140,16 +143,24 @@ export class SavedDevotions {
         progress.total = posts.length;
         progress.done = posts.length - missing.length;
         report();
-        return from(missing).pipe(mergeMap((post) => this.savePost(name, post, going), POSTS_AT_ONCE));
+        // A post that fails does not stop the others: the reader is told at the end.
+        const each = (post: PostRecord) =>
+          this.savePost(name, post, going).pipe(
+            map(() => true),
+            catchError(() => of(false)),
+          );
+        return from(missing).pipe(mergeMap(each, POSTS_AT_ONCE));
       }),
-      tap(() => {
-        progress.done++;
+      tap((kept) => {
+        if (kept) progress.done++;
+        else failed = true;
         report();
       }),
       stop.until(),
     );
     return lastValueFrom(saving, { defaultValue: undefined }).then(
-      () => this.ended(name, stop, going() && progress.done === progress.total ? 'saved' : 'stopped'),
+      () =>
+        this.ended(name, stop, failed ? 'failed' : going() && progress.done === progress.total ? 'saved' : 'stopped'),
       () => this.ended(name, stop, 'failed'),
     );
   }
