@@ -35,9 +35,9 @@ async function openServedApp(page: Page, problems: { errors: string[] }): Promis
 }
 
 /**
- * Forgets the hour cache's answers whose address holds one of `parts`, and the pictures
- * the worker kept as they were shown: what is read offline afterwards comes from the
- * devotions saved for offline.
+ * Forgets the hour cache's answers whose address holds one of `parts`, the pictures Angular's
+ * worker kept as they were shown, and the browser's HTTP cache: what is read offline
+ * afterwards comes from the devotions saved for offline.
  */
 async function forgetCachedCopies(page: Page, parts: string[]): Promise<void> {
   await page.evaluate(async (parts) => {
@@ -55,8 +55,16 @@ async function forgetCachedCopies(page: Page, parts: string[]): Promise<void> {
     for (const key of keys) if (typeof key === 'string' && parts.some((part) => key.includes(part))) store.delete(key);
     await new Promise((done) => (store.transaction.oncomplete = done));
     db.close();
-    for (const name of await caches.keys()) if (name.includes('site-pictures')) await caches.delete(name);
+    // Emptied, not deleted: the running worker answers from the cache it opened.
+    for (const name of await caches.keys()) {
+      if (!name.includes('site-pictures')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) await cache.delete(request);
+    }
   }, parts);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.clearBrowserCache');
+  await session.detach();
 }
 
 /** The posts of a saved set, as the app keeps them; null without the set. */
