@@ -32,13 +32,13 @@ describe('postPictures', () => {
       [up('cover.png'), up('cover-300x150.png')],
     ],
     [
-      "the body's pictures, relative ones from the site, with their srcset",
+      "the body's pictures with their srcset, without relative ones (the app's page would resolve them)",
       {
         content: {
-          rendered: `<p>a</p><img src="/wp-content/uploads/a.png" srcset="${up('a-300.png')} 300w, ${up('a.png')} 1200w"><img src="${up('b.png')}">`,
+          rendered: `<p>a</p><img src="x" srcset="${up('a-300.png')} 300w, ${up('a.png')} 1200w"><img src="${up('b.png')}">`,
         },
       },
-      [up('a.png'), up('a-300.png'), up('b.png')],
+      [up('a-300.png'), up('a.png'), up('b.png')],
     ],
     [
       'no address that is not a web picture',
@@ -52,6 +52,6 @@ describe('postPictures', () => {
       [up('cover.png'), up('cover-300x150.png')],
     ],
   ])('%s', (_case, fields, expected) => {
-    expect(postPictures(postRecord(1, fields), SITE)).toEqual(expected);
+    expect(postPictures(postRecord(1, fields))).toEqual(expected);
   });
 });

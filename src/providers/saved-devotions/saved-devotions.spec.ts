@@ -22,7 +22,9 @@ const sitePost = (id: number): PostRecord =>
       self: [{ href: `${ROOT}/wp/v2/posts/${id}` }],
       replies: [{ href: `${ROOT}/wp/v2/comments?post=${id}` }],
     },
-    content: { rendered: `<p>Day ${id}</p><img src="http://127.0.0.1:8080/p/${id}.png"><img src="/p/logo.png">` },
+    content: {
+      rendered: `<p>Day ${id}</p><img src="http://127.0.0.1:8080/p/${id}.png"><img src="http://127.0.0.1:8080/p/logo.png">`,
+    },
   });
 
 const json = (body: unknown, headers: Record<string, string> = {}) =>

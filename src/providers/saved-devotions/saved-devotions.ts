@@ -19,7 +19,7 @@ import {
   tap,
   type Observable,
 } from 'rxjs';
-import { contentSiteUrl, Config } from '../config/config';
+import { Config } from '../config/config';
 import type { FavoriteRecord } from '../firebase/list-records';
 import { ReaderState } from '../reader-state/reader-state';
 import { StartPage } from '../start-page/start-page';
@@ -268,7 +268,7 @@ export class SavedDevotions {
     const thread = this.api.commentsAddress(post);
     return this.api.getSinglePostComments(thread, false).pipe(
       concatMap(async (comments) => {
-        const pictures = postPictures(post, contentSiteUrl);
+        const pictures = postPictures(post);
         await this.pictures.keep(pictures);
         if (!wanted()) return;
         const answers: Record<string, unknown> = {
