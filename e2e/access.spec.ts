@@ -222,6 +222,10 @@ test('browsing: the collections, a series and its end, the categories, an author
   await page.locator('page-categories button.tag').first().click();
   await seriesShows(page, await page.locator('page-series ion-card.post-card').count());
   await expectAccessible(page, 'a tag’s series');
+  const saving = page.locator('page-series save-for-offline');
+  await saving.getByRole('button', { name: 'Save for offline' }).click();
+  await expect(saving.getByRole('status')).toHaveText('Saved for offline', { timeout: 30_000 });
+  await expectAccessible(page, 'a tag’s series saved for offline');
 
   await openMenuOver(page);
   await tapInSideMenu(page, page.locator('ion-menu ion-item', { hasText: 'Home' }));

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { holdsTheApp } from './app-worker';
+import { holdsTheApp } from './served-build';
 import { expect, test } from './fixtures';
 import { SITE, countRequests, postBySlug } from './content-site';
 import { setNetwork } from './network-state';

@@ -1,54 +1,27 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { holdsTheApp } from './app-worker';
 import { expect, test } from './fixtures';
 import { SITE } from './content-site';
 import { cards } from './home-site';
 import { setNetwork } from './network-state';
+import { holdsTheApp, serveBuild as serveCopy, type ServedBuild } from './served-build';
 import { allowFailedLoads } from './site-faults';
 import { openFromFeed, single } from './single-site';
-
-// An ES module of the repository: loaded with import(), which keeps it one.
-const distServer = () => import('../scripts/serve-dist.mjs');
 
 // These journeys are about the worker; every other journey blocks it (playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
 
-interface ServedBuild {
-  /** The app's address. */
-  app: string;
-  /** The folder served: a copy of the build, which a journey may change. */
-  root: string;
-  /** Takes the app's server away, as if the network were gone. */
-  close: () => Promise<void>;
-}
-
-// Each journey serves a copy of the build on a port of its own, so it can change the files
-// or take the server away without touching anyone else's.
 let served: ServedBuild | undefined;
 
 async function serveBuild(): Promise<ServedBuild> {
-  const root = mkdtempSync(join(tmpdir(), 'aurelow-web-app-'));
-  cpSync('dist/aurelow/browser', root, { recursive: true });
-  const server = await (await distServer()).serveDist({ root, port: 0 });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('the app server has no port');
-  const close = () =>
-    new Promise<void>((closed) => {
-      server.close(() => closed());
-      server.closeAllConnections();
-    });
-  served = { app: `http://127.0.0.1:${address.port}/`, root, close };
+  served = await serveCopy();
   return served;
 }
 
 test.afterEach(async () => {
-  if (!served) return;
-  await served.close();
-  rmSync(served.root, { recursive: true, force: true });
+  await served?.dispose();
   served = undefined;
 });
 

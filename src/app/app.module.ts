@@ -13,6 +13,7 @@ import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
 import { provideCommentOutbox } from './comment-outbox-start';
 import { provideDailyReminder } from './daily-reminder-start';
+import { provideSavedDevotions } from './saved-devotions-start';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
 import { Navigation } from '../providers/navigation/navigation';
@@ -53,6 +54,7 @@ export const AppModule: ApplicationConfig = {
     provideDailyReminder(),
     // Comments written offline go once the first cards are on screen, and when the network is back.
     provideCommentOutbox(),
+    provideSavedDevotions(),
     // In a browser only: the app's files kept for offline starts, registered after the first cards.
     provideWebAppWorker(),
   ],

@@ -21,13 +21,14 @@ export function runsWebAppWorker(where: { phone: boolean; devMode: boolean }): b
 }
 
 /**
- * The web app's service worker (ngsw-worker.js, configured by ngsw-config.json), registered
+ * The web app's service worker (aurelow-worker.js: the saved pictures, then Angular's
+ * ngsw-worker.js, configured by ngsw-config.json), registered
  * once the first cards are on screen, so its downloads never compete with them; and the
  * reader's offer to reload when it has a new version ready.
  */
 export function provideWebAppWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
+    provideServiceWorker('aurelow-worker.js'),
     {
       provide: SwRegistrationOptions,
       useFactory: () => {

@@ -15,6 +15,7 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PostCardComponent } from '../../components/post-card/post-card';
+import { SaveForOfflineComponent } from '../../components/save-for-offline/save-for-offline';
 import { SeriesProgressComponent } from '../../components/series-progress/series-progress';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi, type TaxonomyQuery } from '../../providers/wordpressApi/wordpress-api';
@@ -35,7 +36,8 @@ function siteErrorText(failure: unknown): string | undefined {
 
 /**
  * The posts of one category or tag, ten a page, under its name; the cards carry the reader's
- * read and favorite marks, and a signed-in reader sees how far they are through it.
+ * read and favorite marks, and a signed-in reader sees how far they are through it. The
+ * series can be saved for offline reading.
  */
 @Component({
   selector: 'page-series',
@@ -45,6 +47,7 @@ function siteErrorText(failure: unknown): string | undefined {
     LoadFailureComponent,
     LoadingComponent,
     PostCardComponent,
+    SaveForOfflineComponent,
     SeriesProgressComponent,
     IonBackButton,
     IonButtons,

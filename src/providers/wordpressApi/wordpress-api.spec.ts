@@ -4,6 +4,8 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { failureKind, failureMessage } from '../../shared/failure-kind';
 import { UnreadableAnswerError } from './answer-checks';
 import { Connectivity } from './connectivity';
+import { ResponseCache } from './response-cache';
+import { SavedCopies } from './saved-copies';
 import { WordpressApi } from './wordpress-api';
 
 const ROOT = 'http://127.0.0.1:8080/wp-json';
@@ -591,5 +593,51 @@ describe('WordpressApi ids of a series', () => {
     expect(term.name).toBe('Psalms &amp; Songs');
     await firstValueFrom(api.getTerm({ taxonomy: 'categories', id: 16 }, false));
     expect(network.urls()).toEqual([`${ROOT}/wp/v2/categories/16?_fields=id,name`]);
+  });
+});
+
+describe('WordpressApi copies saved for offline', () => {
+  const POST = `${ROOT}/wp/v2/posts/7`;
+  const saveCopy = async (address: string, value: unknown) => {
+    const copies = TestBed.inject(SavedCopies);
+    copies.open();
+    await copies.keepPost('tags:5', { id: 7, answers: { [address]: value }, pictures: [] });
+    return copies;
+  };
+
+  it.each<[string, Answer]>([
+    ['no answer', noAnswer],
+    ['the site failing', () => json({ code: 'internal_server_error' }, 503)],
+  ])(
+    'serves the saved copy on %s when the hour cache has none, and says it shows saved copies',
+    async (_case, answer) => {
+      await saveCopy(`${POST}/?_embed`, { id: 7, title: { rendered: 'Saved' } });
+      network.answer = answer;
+      expect(await firstValueFrom(api.getSinglePost(POST, false))).toEqual({ id: 7, title: { rendered: 'Saved' } });
+      expect(TestBed.inject(Connectivity).showingSavedCopies()).toBe(true);
+    },
+  );
+
+  it("a definite answer of the site (404) is the reader's, not the saved copy", async () => {
+    await saveCopy(`${POST}/?_embed`, { id: 7 });
+    network.answer = () => json({ code: 'rest_post_invalid_id' }, 404);
+    expect(await failureOf(api.getSinglePost(POST, false))).toMatchObject({ status: 404 });
+  });
+
+  it('without a saved copy the outage reaches the caller as it came', async () => {
+    network.answer = noAnswer;
+    expect(await failureOf(api.getSinglePost(POST, false))).toMatchObject({ status: 0 });
+  });
+
+  it("refreshes the saved copy from the site's answer, and never from the hour cache's", async () => {
+    const copies = await saveCopy(`${POST}/?_embed`, { id: 7, title: { rendered: 'Old' } });
+    network.answer = () => json({ id: 7, title: { rendered: 'New' } });
+    await firstValueFrom(api.getSinglePost(POST, false));
+    await vi.waitFor(async () =>
+      expect(await copies.answer(`${POST}/?_embed`)).toEqual({ id: 7, title: { rendered: 'New' } }),
+    );
+    await TestBed.inject(ResponseCache).saveItem(`${POST}/?_embed`, { id: 7, title: { rendered: 'Cached' } });
+    await firstValueFrom(api.getSinglePost(POST, false));
+    expect(await copies.answer(`${POST}/?_embed`)).toEqual({ id: 7, title: { rendered: 'New' } });
   });
 });

@@ -43,6 +43,7 @@ import type {
   TermRecord,
 } from './content-records';
 import { ResponseCache } from './response-cache';
+import { SavedCopies } from './saved-copies';
 
 /** What `getPostsByTaxonomy` lists: the posts of one category or one tag. */
 export interface TaxonomyQuery {
@@ -90,6 +91,11 @@ export function isNoAnswer(failure: unknown): boolean {
   return failure instanceof Error && failure.name === 'TimeoutError';
 }
 
+/** No answer came, or the site failed on its side: a saved copy is better than nothing. */
+function isOutage(failure: unknown): boolean {
+  return isNoAnswer(failure) || (failure instanceof HttpErrorResponse && failure.status >= 500);
+}
+
 /** `address` with one more query parameter. */
 function withQuery(address: string, parameter: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}${parameter}`;
@@ -123,12 +129,14 @@ interface CommentPage {
  * answer is checked for the shape the screens read before it is shown or cached. Cached
  * operations keep each answer for an hour under its full address; `clearCache` drops that
  * entry before loading. Offline, an expired entry is better than nothing, so it is served
- * when no answer comes.
+ * when no answer comes. Answers saved for offline reading (`SavedCopies`) are refreshed from
+ * each answer of the site, and served when no answer comes or the site fails.
  */
 @Injectable({ providedIn: 'root' })
 export class WordpressApi {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ResponseCache);
+  private readonly saved = inject(SavedCopies);
   private readonly connectivity = inject(Connectivity);
   private readonly root = inject(Config).wordpressApiUrl;
   /** A feed page's address without its number. */
@@ -165,11 +173,23 @@ export class WordpressApi {
   }
 
   getPostsByTaxonomy(query: TaxonomyQuery, page: number, clearCache: boolean): Observable<PostRecord[]> {
-    return this.cached(
-      `${this.root}/wp/v2/posts/?_embed&per_page=10&${query.taxonomy}=${query.id}&page=${page}`,
+    return this.cached(this.taxonomyPageAddress(query, page), isPostList, clearCache);
+  }
+
+  /** The address `getPostsByTaxonomy` loads a page from (10 posts a page), which is also its cache key. */
+  taxonomyPageAddress(query: TaxonomyQuery, page: number): string {
+    return `${this.root}/wp/v2/posts/?_embed&per_page=10&${query.taxonomy}=${query.id}&page=${page}`;
+  }
+
+  /**
+   * A page of 100 posts of a category or tag, in the order of `getPostsByTaxonomy`, from the
+   * site (never from a cache), with the site's count of pages: how a series is saved.
+   */
+  getTaxonomyListing(query: TaxonomyQuery, page: number): Observable<ListingPage<PostRecord>> {
+    return this.getChecked(
+      `${this.root}/wp/v2/posts/?_embed&per_page=100&${query.taxonomy}=${query.id}&page=${page}`,
       isPostList,
-      clearCache,
-    );
+    ).pipe(map(({ body, response }) => ({ items: body, totalPages: totalPagesOf(response) })));
   }
 
   /**
@@ -178,7 +198,7 @@ export class WordpressApi {
    * ids without loading its posts.
    */
   getPostIdsByTaxonomy(query: TaxonomyQuery, clearCache: boolean): Observable<number[]> {
-    const first = `${this.root}/wp/v2/posts?_fields=id&orderby=date&order=asc&per_page=${IDS_PER_PAGE}&${query.taxonomy}=${query.id}`;
+    const first = this.postIdsAddress(query);
     const page = (number: number): Observable<IdPage> =>
       this.getChecked(number === 1 ? first : `${first}&page=${number}`, isIdList).pipe(
         map(({ body, response }) => ({ number, ids: body.map((post) => post.id), totalPages: totalPagesOf(response) })),
@@ -205,9 +225,19 @@ export class WordpressApi {
     return this.load(first, ids, clearCache);
   }
 
+  /** The key `getPostIdsByTaxonomy` keeps its list under. */
+  postIdsAddress(query: TaxonomyQuery): string {
+    return `${this.root}/wp/v2/posts?_fields=id&orderby=date&order=asc&per_page=${IDS_PER_PAGE}&${query.taxonomy}=${query.id}`;
+  }
+
   /** The category or tag itself, for its name. */
   getTerm(query: TaxonomyQuery, clearCache: boolean): Observable<TermRecord> {
-    return this.cached(`${this.root}/wp/v2/${query.taxonomy}/${query.id}?_fields=id,name`, isTermRecord, clearCache);
+    return this.cached(this.termAddress(query), isTermRecord, clearCache);
+  }
+
+  /** The address `getTerm` loads from, which is also its cache key. */
+  termAddress(query: TaxonomyQuery): string {
+    return `${this.root}/wp/v2/${query.taxonomy}/${query.id}?_fields=id,name`;
   }
 
   /** No screen calls this: Categories reads `getTagPage`, which shares its cache entry. */
@@ -234,7 +264,12 @@ export class WordpressApi {
   }
 
   getSinglePost(url: string, clearCache: boolean): Observable<PostRecord> {
-    return this.cached(`${url}/?_embed`, isPostRecord, clearCache);
+    return this.cached(this.singlePostKey(url), isPostRecord, clearCache);
+  }
+
+  /** The address `getSinglePost` loads the post at `url` from, which is also its cache key. */
+  singlePostKey(url: string): string {
+    return `${url}/?_embed`;
   }
 
   /**
@@ -242,7 +277,7 @@ export class WordpressApi {
    * site says there are more, kept as one list under the address of the first page.
    */
   getSinglePostComments(url: string, clearCache: boolean): Observable<CommentRecord[]> {
-    const first = withQuery(url, `per_page=${COMMENTS_PER_PAGE}`);
+    const first = this.commentsKey(url);
     const page = (number: number) =>
       this.commentPage(number === 1 ? first : withQuery(first, `page=${number}`), number);
     // Without a count of pages there is no telling of more: the page is the last.
@@ -253,6 +288,11 @@ export class WordpressApi {
       map(withoutRepeats),
     );
     return this.load(first, allPages, clearCache);
+  }
+
+  /** The key `getSinglePostComments` keeps the thread at `url` under. */
+  commentsKey(url: string): string {
+    return withQuery(url, `per_page=${COMMENTS_PER_PAGE}`);
   }
 
   getAurelows(clearCache: boolean): Observable<CategoryRecord[]> {
@@ -332,16 +372,32 @@ export class WordpressApi {
   }
 
   private load<T>(key: string, request: Observable<T>, clearCache: boolean): Observable<T> {
+    // Only the site's own answers refresh a saved copy, never one the cache served.
+    const asked = request.pipe(tap((answer) => void this.saved.refresh(key, answer)));
     return this.cache
-      .loadFromObservable(key, request, {
+      .loadFromObservable(key, asked, {
         clearCache,
         serveStaleOn: isNoAnswer,
         onStaleServed: () => this.connectivity.noteStaleCopy(),
       })
       .pipe(
+        catchError((failure: unknown) => this.savedCopy<T>(key, failure)),
         tap(() => this.connectivity.noteContentShown()),
         catchError((failure: unknown) => this.handleError(failure)),
       );
+  }
+
+  /** The copy saved for offline reading in place of an outage; any other failure as it came. */
+  private savedCopy<T>(key: string, failure: unknown): Observable<T> {
+    if (!isOutage(failure)) return throwError(() => failure);
+    return from(this.saved.answer(key)).pipe(
+      switchMap((copy) => {
+        if (copy === undefined) return throwError(() => failure);
+        this.connectivity.noteStaleCopy();
+        // Saved as the site sent it, after the same check as this answer.
+        return of(copy as T);
+      }),
+    );
   }
 
   /**
