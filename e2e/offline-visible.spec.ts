@@ -2,7 +2,8 @@
 // are dimmed and say so when tapped, and Settings says what is kept.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { SITE } from './content-site';
+import { openFromMenu, series, seriesCards, seriesShows, termPosts } from './browse-site';
+import { SITE, getJson } from './content-site';
 import { setNetwork } from './network-state';
 import { allowMissingProfilePicture } from './profile-picture';
 import { openSignedIn, test as readerTest } from './reader-lists';
@@ -88,5 +89,46 @@ readerTest(
     await expect(section.locator('ion-item.remove-saved')).toHaveClass(/item-disabled/);
     await section.scrollIntoViewIfNeeded();
     await expectAccessible(page, 'Settings, what is saved for offline');
+  },
+);
+
+readerTest(
+  'a saved series: its cards carry the mark, Settings counts its devotions, and removing them asks first',
+  async ({ page, reader, problems }) => {
+    allowMissingProfilePicture(page, problems);
+    const [tag] = await getJson<{ id: number }[]>(`${SITE}/wp-json/wp/v2/tags?slug=creation`);
+    const posts = await termPosts('tags', tag.id);
+    await openSignedIn(page, reader);
+    await openFromMenu(page, 'Categories');
+    await page
+      .locator('page-categories button.tag')
+      .filter({ hasText: /^Creation/ })
+      .click();
+    await seriesShows(page, posts.length);
+    const saving = series(page).locator('save-for-offline');
+    await saving.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(saving.getByRole('status')).toHaveText('Saved for offline', { timeout: 30_000 });
+    const marks = seriesCards(page).getByRole('img', { name: 'Saved for offline' });
+    await expect(marks).toHaveCount(posts.length);
+    await series(page).locator('ion-back-button').click();
+    await page.locator('page-categories ion-back-button').click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+    await openSideMenu(page);
+    await tapInSideMenu(page, page.locator('ion-menu ion-item', { hasText: 'Settings' }));
+    const section = page.locator('ion-nav > page-settings saved-settings');
+    const count = section.locator('.saved-count');
+    await expect(count).toHaveText(`${posts.length} devotions`);
+    const remove = section.locator('ion-item.remove-saved');
+    const question = page.locator('ion-alert').filter({ hasText: 'Remove saved devotions?' });
+    await remove.click();
+    await expectAccessible(page, 'Settings, asking before the saved devotions go');
+    await question.locator('button', { hasText: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(count).toHaveText(`${posts.length} devotions`);
+    await remove.click();
+    await question.locator('button', { hasText: 'Remove' }).click();
+    await expect(count).toHaveText('0 devotions');
+    await expect(remove).toHaveClass(/item-disabled/);
   },
 );
