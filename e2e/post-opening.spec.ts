@@ -21,7 +21,8 @@ test('"READ MORE" shows the post at once from the card\'s record, and its own an
   await expect(screen.locator('.featured-title')).toHaveText('The Vine and the Branches');
   await expect(screen.locator('.post-body')).toContainText('My grandmother kept a grapevine');
   await expect(screen.locator('loading')).toBeVisible();
-  await expect(screen.locator('comments')).toHaveCount(0);
+  // The thread's place is drawn at once (a comment waiting to be sent shows there); its comments come with the answer.
+  await expect(screen.locator('comments li.comment')).toHaveCount(0);
 
   release();
   await expect(screen.locator('loading')).toHaveCount(0);
