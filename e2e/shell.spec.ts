@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { allowMissingProfilePicture } from './profile-picture';
 import { signInThroughApp } from './sign-in';
 import { openSideMenu, tapInSideMenu } from './side-menu';
+import { feedPageAddress } from './home-site';
 
 // ES modules of the repository: loaded with import(), which keeps them ones.
 const testkit = () => import('../dev/accounts/testkit.mjs');
@@ -33,6 +34,22 @@ test('the app opens on a Home root with the seven entries and "Login"', async ({
   await expect(menuItems(page)).toHaveText(MENU);
   await expect(footerButton(page)).toHaveText('Login');
   await expect(page.locator('ion-menu ion-header img')).toHaveAttribute('src', /logo_small\.png$/);
+});
+
+test('the menu button tapped before the first cards are in opens the menu once it has come', async ({ page }) => {
+  // Page 1 held back: the start is not over, and the menu's code not loaded, at the tap.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(feedPageAddress(1), async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await openSideMenu(page);
+  // Its entries come with the first sign-in value, which waits for the first cards.
+  release();
+  await expect(menuItems(page)).toHaveText(MENU);
 });
 
 test('"Favorites" while signed out shows the notice at the bottom and leaves the stack as it was', async ({ page }) => {

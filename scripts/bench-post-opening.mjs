@@ -26,7 +26,8 @@ function watchPostOpening([readMore, title]) {
 }
 
 export async function postOpening(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // Without the service worker, as the other measures (bench.mjs says why).
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
   await context.addInitScript(watchPostOpening, [READ_MORE, POST_TITLE]);
   const page = await context.newPage();
   await page.goto(appUrl);

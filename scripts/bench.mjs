@@ -43,6 +43,10 @@ const PARTS = process.env.BENCH_PARTS ?? 'acdefghij';
 const part = (letter) => PARTS.includes(letter);
 const PHONE = { roundTripMs: 150, bitsPerSecond: 1.6e6 };
 const SLOW_CPU = 4;
+// The app's service worker stays out of the measures, as out of the journeys: on 127.0.0.1 it
+// fetches the whole build before it answers any request (it waits for an idle moment on any
+// other host), so a reload or a screen's code in the first seconds would wait for that.
+const NO_WORKER = { serviceWorkers: 'block' };
 // The feed's own card, and a card of the start page's warm snapshot: the first of either counts.
 const REAL_CARD = 'page-home ion-card.post-card';
 const SNAPSHOT_CARD = '#start-page .start-card';
@@ -159,7 +163,7 @@ async function frontPagePaint(browser, cpu = 1) {
 }
 
 async function feedVisits(browser, appUrl, cpu = 1) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...NO_WORKER });
   await context.addInitScript(watchFirstCard, [REAL_CARD, SNAPSHOT_CARD]);
   const page = await newPage(context, cpu);
   const requests = countContentRequests(page);

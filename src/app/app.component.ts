@@ -7,6 +7,7 @@ import {
   EnvironmentInjector,
   inject,
   signal,
+  untracked,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -35,6 +36,7 @@ import { PhoneStartUp } from './start-up';
 import { keepSignInState, lastSignInState } from './sign-in-hint';
 import { StartPage } from '../providers/start-page/start-page';
 import { Notices } from '../shared/notices';
+import { registerLaterIcons } from '../shared/icons';
 
 @Component({
   selector: 'app-root',
@@ -66,8 +68,16 @@ export class MyApp implements AfterViewInit {
   private readonly browser = inject(SystemBrowser);
   private readonly phoneStartUp = inject(PhoneStartUp);
   private readonly backButtons = inject(BackButtons);
-  /** The menu's entries wait until the first cards are on screen. */
-  protected readonly startDone = inject(StartPage).done;
+  private readonly startDone = inject(StartPage).done;
+  /** A menu button was tapped before the menu had come: it opens once it has. */
+  private readonly menuWanted = signal(false);
+  /**
+   * The menu, closed at the start, comes once the first cards are on screen, or at once
+   * when a menu button asks for it, after the icons of its entries.
+   */
+  protected readonly menuReady = signal(false);
+  // By its element: a query by the directive would bring the menu's code into the start-up.
+  private readonly menu = viewChild<string, ElementRef<HTMLIonMenuElement>>('menu', { read: ElementRef });
 
   readonly rootPage = 'HomePage' as const;
   readonly loggedIn = this.reader.user;
@@ -94,6 +104,20 @@ export class MyApp implements AfterViewInit {
       // An app torn down while the code loaded (a test's) has nothing left to paint.
       if (!injector.destroyed) void injector.get(Appearance).start();
     });
+    effect(() => {
+      if (this.startDone() || this.menuWanted())
+        // Without its icons (their code failed to load) the menu still works.
+        void registerLaterIcons()
+          .catch(() => undefined)
+          .then(() => this.menuReady.set(true));
+    });
+    effect(() => {
+      const menu = this.menu();
+      if (menu && untracked(this.menuWanted)) {
+        this.menuWanted.set(false);
+        void menu.nativeElement.open();
+      }
+    });
     // The real state, once known, is kept for the next start.
     effect(() => {
       if (this.reader.known()) keepSignInState(this.reader.signedIn());
@@ -107,6 +131,12 @@ export class MyApp implements AfterViewInit {
     // leave the shell without its menu.
     void this.navigation.setRoot(this.rootPage);
     void this.startWhenReady();
+  }
+
+  /** A tap on a menu button before the menu has come (the menu's own taps it after). */
+  protected tapped(event: Event): void {
+    if (this.menuReady() && this.menu()) return;
+    if (event.target instanceof Element && event.target.closest('ion-menu-button')) this.menuWanted.set(true);
   }
 
   async openPage(page: MenuEntry): Promise<void> {

@@ -2,6 +2,7 @@ import type { Type } from '@angular/core';
 import type { ScreenLoader, ScreenName } from '../providers/navigation/screens';
 // The root screen is part of the start-up code: it is always the first screen shown.
 import { HomePage } from '../pages/home/home';
+import { registerLaterIcons } from '../shared/icons';
 
 export interface ScreenEntry {
   name: ScreenName;
@@ -47,5 +48,8 @@ export function screenEntry(name: ScreenName): ScreenEntry {
 
 /** Loads the class of a registered screen, popover or dialog; handed to the navigation as SCREEN_LOADER. */
 export const loadScreen: ScreenLoader = (name) => {
-  return screenEntry(name).load();
+  const screen = screenEntry(name).load();
+  // The root screen's icons are the start-up's; every other screen may show any icon.
+  if (name === 'HomePage') return screen;
+  return Promise.all([screen, registerLaterIcons()]).then(([loaded]) => loaded);
 };

@@ -1,9 +1,7 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
-import { firstValueFrom, type Observable } from 'rxjs';
-import { PhonePlatform } from '../shared/phone-platform';
 import { StartPage } from '../providers/start-page/start-page';
-import { provideWebAppWorker, runsWebAppWorker } from './web-app-worker';
+import { RUNS_WEB_APP_WORKER, provideWebAppWorker, runsWebAppWorker } from './web-app-worker';
 
 describe('runsWebAppWorker', () => {
   it.each([
@@ -17,23 +15,46 @@ describe('runsWebAppWorker', () => {
 });
 
 describe('provideWebAppWorker', () => {
-  it('registers the worker only once the first cards are on screen', async () => {
+  const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+
+  beforeEach(() => {
+    register.mockClear();
+    // Just what Angular's worker client reaches for.
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: Object.assign(new EventTarget(), { register, controller: null, ready: new Promise(() => undefined) }),
+    });
+  });
+  afterEach(() => Reflect.deleteProperty(navigator, 'serviceWorker'));
+
+  function start(runs: boolean): () => void {
     let settle!: () => void;
     const settled = new Promise<void>((resolve) => (settle = resolve));
     TestBed.configureTestingModule({
       providers: [
         provideWebAppWorker(),
         { provide: StartPage, useValue: { settled } },
-        { provide: PhonePlatform, useValue: { isPhone: () => false } },
+        { provide: RUNS_WEB_APP_WORKER, useValue: runs },
       ],
     });
-    const strategy = TestBed.inject(SwRegistrationOptions).registrationStrategy as () => Observable<unknown>;
-    let ready = false;
-    const registering = firstValueFrom(strategy()).then(() => (ready = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(ready).toBe(false);
+    TestBed.inject(EnvironmentInjector);
+    return settle;
+  }
+
+  const moment = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('registers the worker only once the first cards are on screen', async () => {
+    const settle = start(true);
+    await moment();
+    expect(register).not.toHaveBeenCalled();
     settle();
-    await registering;
-    expect(ready).toBe(true);
+    await vi.waitUntil(() => register.mock.calls.length > 0);
+    expect(register).toHaveBeenCalledWith('aurelow-worker.js', expect.anything());
+  });
+
+  it('starts nothing where it does not run', async () => {
+    start(false)();
+    await moment();
+    expect(register).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,13 @@
 import {
+  EnvironmentInjector,
+  InjectionToken,
   inject,
   isDevMode,
-  makeEnvironmentProviders,
   provideEnvironmentInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { from } from 'rxjs';
 import { PhonePlatform } from '../shared/phone-platform';
 import { StartPage } from '../providers/start-page/start-page';
-import { UpdatePrompt } from './update-prompt';
 
 /**
  * Whether this copy of the app runs the service worker that keeps it for offline starts:
@@ -21,25 +19,24 @@ export function runsWebAppWorker(where: { phone: boolean; devMode: boolean }): b
 }
 
 /**
- * The web app's service worker (aurelow-worker.js: the saved pictures, then Angular's
- * ngsw-worker.js, configured by ngsw-config.json), registered
- * once the first cards are on screen, so its downloads never compete with them; and the
- * reader's offer to reload when it has a new version ready.
+ * Where it runs, the web app's service worker and its offer of a new version, started once
+ * the first cards are on screen, so that neither its code nor its downloads compete with them
+ * (`web-app-worker-client.ts`).
  */
+/** Whether this copy of the app runs the worker (`runsWebAppWorker`). */
+export const RUNS_WEB_APP_WORKER = new InjectionToken<boolean>('runs the web app worker', {
+  providedIn: 'root',
+  factory: () => runsWebAppWorker({ phone: inject(PhonePlatform).isPhone(), devMode: isDevMode() }),
+});
+
 export function provideWebAppWorker(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideServiceWorker('aurelow-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => {
-        const settled = inject(StartPage).settled;
-        const options: Pick<SwRegistrationOptions, 'enabled' | 'registrationStrategy'> = {
-          enabled: runsWebAppWorker({ phone: inject(PhonePlatform).isPhone(), devMode: isDevMode() }),
-          registrationStrategy: () => from(settled),
-        };
-        return options;
-      },
-    },
-    provideEnvironmentInitializer(() => inject(UpdatePrompt).watch()),
-  ]);
+  return provideEnvironmentInitializer(() => {
+    if (!inject(RUNS_WEB_APP_WORKER)) return;
+    const injector = inject(EnvironmentInjector);
+    void inject(StartPage).settled.then(async () => {
+      const { startWebAppWorker } = await import('./web-app-worker-client');
+      // An app torn down meanwhile (a test's) starts no worker.
+      if (!injector.destroyed) startWebAppWorker(injector);
+    });
+  });
 }

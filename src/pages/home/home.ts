@@ -31,6 +31,8 @@ import { stopSignal } from '../../shared/stop-signal';
 import { whenDropped } from '../../shared/when-dropped';
 import { PostCardComponent } from '../../components/post-card/post-card';
 import { StartPage } from '../../providers/start-page/start-page';
+import { START_CARDS } from '../../providers/start-page/start-page-names';
+import { pacedList } from '../../shared/paced-list';
 
 function statusOf(failure: unknown): number | undefined {
   if (typeof failure !== 'object' || failure === null || !('status' in failure)) return undefined;
@@ -74,6 +76,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly startDone = this.startPage.done;
 
   readonly posts = signal<PostRecord[]>([]);
+  /** The cards drawn: those of the first screen at once, the rest in the tasks after. */
+  protected readonly drawnPosts = pacedList(this.posts, START_CARDS);
   /** The last feed page asked for. */
   readonly pagination = signal(1);
   readonly loading = signal(true);
