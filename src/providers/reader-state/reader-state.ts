@@ -39,8 +39,11 @@ export class ReaderState {
     this.firebase
       .getCurrentUser()
       .pipe(takeUntilDestroyed())
-      .subscribe((user) => {
-        this.signInReported(user);
+      .subscribe({
+        next: (user) => this.signInReported(user),
+        // A failing sign-in state is told by the screen that asked for it (Settings' toast);
+        // what the reader has stays as it was.
+        error: () => undefined,
       });
   }
 
