@@ -102,11 +102,7 @@ export class SavedDevotions {
     { equal: (a, b) => a?.map((f) => f.post_id).join() === b?.map((f) => f.post_id).join() },
   );
 
-  // The store is read after the start; an app torn down meanwhile (a test's) follows nothing.
-  private destroyed = false;
-
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void inject(StartPage).settled.then(() => this.begin());
   }
 
@@ -203,11 +199,11 @@ export class SavedDevotions {
     await this.reload();
   }
 
+  // The store is read after the start; an app torn down meanwhile (a test's) follows nothing.
   private async begin(): Promise<void> {
-    if (this.destroyed) return;
     this.copies.open();
     await this.reload();
-    if (!this.destroyed) this.followFavorites();
+    if (!this.destroyRef.destroyed) this.followFavorites();
   }
 
   private async reload(): Promise<void> {
