@@ -71,3 +71,21 @@ export async function seriesShows(page: Page, count: number): Promise<void> {
   await expect(seriesCards(page)).toHaveCount(count);
   await expect(series(page).locator('loading')).toHaveCount(0);
 }
+
+/** Opens the seed's tag "Creation" from Categories and waits for its `count` posts. */
+export async function openCreationSeries(page: Page, count: number): Promise<void> {
+  await openFromMenu(page, 'Categories');
+  await page
+    .locator('page-categories button.tag')
+    .filter({ hasText: /^Creation/ })
+    .click();
+  await seriesShows(page, count);
+}
+
+/** Saves the series on screen for offline and waits until it says so; yields the entry. */
+export async function saveShownSeries(page: Page): Promise<Locator> {
+  const saving = series(page).locator('save-for-offline');
+  await saving.getByRole('button', { name: 'Save for offline' }).click();
+  await expect(saving.getByRole('status')).toHaveText('Saved for offline', { timeout: 30_000 });
+  return saving;
+}

@@ -2,7 +2,7 @@
 // are dimmed and say so when tapped, and Settings says what is kept.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { openFromMenu, series, seriesCards, seriesShows, termPosts } from './browse-site';
+import { openCreationSeries, saveShownSeries, series, seriesCards, termPosts } from './browse-site';
 import { SITE, getJson } from './content-site';
 import { setNetwork } from './network-state';
 import { allowMissingProfilePicture } from './profile-picture';
@@ -99,15 +99,8 @@ readerTest(
     const [tag] = await getJson<{ id: number }[]>(`${SITE}/wp-json/wp/v2/tags?slug=creation`);
     const posts = await termPosts('tags', tag.id);
     await openSignedIn(page, reader);
-    await openFromMenu(page, 'Categories');
-    await page
-      .locator('page-categories button.tag')
-      .filter({ hasText: /^Creation/ })
-      .click();
-    await seriesShows(page, posts.length);
-    const saving = series(page).locator('save-for-offline');
-    await saving.getByRole('button', { name: 'Save for offline' }).click();
-    await expect(saving.getByRole('status')).toHaveText('Saved for offline', { timeout: 30_000 });
+    await openCreationSeries(page, posts.length);
+    await saveShownSeries(page);
     const marks = seriesCards(page).getByRole('img', { name: 'Saved for offline' });
     await expect(marks).toHaveCount(posts.length);
     await series(page).locator('ion-back-button').click();

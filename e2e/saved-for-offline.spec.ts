@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './reader-lists';
-import { openFromMenu, series, seriesShows, termPosts } from './browse-site';
+import { openCreationSeries, saveShownSeries, series, termPosts } from './browse-site';
 import { SITE, getJson, postBySlug, type SitePost } from './content-site';
 import { cards } from './home-site';
 import { setNetwork } from './network-state';
@@ -132,15 +132,8 @@ test('a series saved for offline: with the network gone and the app reopened, th
   expect(posts.length).toBeGreaterThan(1);
   await openServedApp(page, problems);
 
-  await openFromMenu(page, 'Categories');
-  await page
-    .locator('page-categories button.tag')
-    .filter({ hasText: /^Creation/ })
-    .click();
-  await seriesShows(page, posts.length);
-  const saving = series(page).locator('save-for-offline');
-  await saving.getByRole('button', { name: 'Save for offline' }).click();
-  await expect(saving.getByRole('status')).toHaveText('Saved for offline', { timeout: 30_000 });
+  await openCreationSeries(page, posts.length);
+  const saving = await saveShownSeries(page);
   await expect(saving.getByRole('button', { name: 'Remove from offline' })).toBeVisible();
 
   await forgetCachedCopies(page, [
@@ -154,12 +147,7 @@ test('a series saved for offline: with the network gone and the app reopened, th
   await setNetwork(page, false);
   await expect(cards(page)).toHaveCount(10);
 
-  await openFromMenu(page, 'Categories');
-  await page
-    .locator('page-categories button.tag')
-    .filter({ hasText: /^Creation/ })
-    .click();
-  await seriesShows(page, posts.length);
+  await openCreationSeries(page, posts.length);
   await expect(series(page).locator('ion-title')).toHaveText('Creation');
   await expect(saving.getByRole('status')).toHaveText('Saved for offline');
   for (const post of posts) {
