@@ -3,7 +3,7 @@ import { holdsTheApp } from './served-build';
 import { expect, test } from './fixtures';
 import { SITE, countRequests, postBySlug } from './content-site';
 import { setNetwork } from './network-state';
-import { allowFailedLoads } from './site-faults';
+import { allowAccountServiceOutage, allowFailedLoads } from './site-faults';
 import { allSiteComments, forgetSiteComment, openFromFeed, type SiteComment } from './single-site';
 
 // The post comment journeys write on; its thread no journey compares whole.
@@ -62,8 +62,10 @@ test.describe('offline', () => {
     page,
     problems,
   }) => {
-    // Offline, whatever the site has not sent yet fails to load.
+    // Offline, whatever the site has not sent yet fails to load, and so do the account
+    // service's connections (the worker answers those it cannot fetch with a 504).
     allowFailedLoads(page, problems, (address) => address.startsWith(SITE));
+    allowAccountServiceOutage(page, problems);
     const post = await postBySlug(POST_SLUG);
     const sends = countRequests(page, (address, method) => method === 'POST' && address.includes('/wp/v2/comments'));
     const name = uniqueName();

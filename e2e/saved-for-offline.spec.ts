@@ -6,7 +6,7 @@ import { cards } from './home-site';
 import { setNetwork } from './network-state';
 import { openPostActions, openFromSideMenu, tapAction, toast } from './reader-lists';
 import { holdsTheApp, serveBuild, type ServedBuild } from './served-build';
-import { allowFailedLoads } from './site-faults';
+import { allowAccountServiceOutage, allowFailedLoads } from './site-faults';
 import { openFromFeed, plainText, single } from './single-site';
 import { signInThroughApp } from './sign-in';
 import { tapMenuFooter } from './side-menu';
@@ -83,18 +83,6 @@ const savedSet = (page: Page, name: string) =>
     db.close();
     return set ? (set as { posts: number[] }).posts : null;
   }, name);
-
-/** Offline, the account service's connections fail as the site's do; Chromium logs each. */
-function allowAccountServiceOutage(page: Page, problems: { errors: string[] }): void {
-  const accounts = ['http://127.0.0.1:9000', 'http://127.0.0.1:9099'];
-  allowFailedLoads(page, problems, (url) => accounts.some((origin) => url.startsWith(origin)));
-  page.on('console', (message) => {
-    const text = `console: ${message.text()}`;
-    if (!text.startsWith("console: WebSocket connection to 'ws://127.0.0.1:9000/")) return;
-    const seen = problems.errors.lastIndexOf(text);
-    if (seen >= 0) problems.errors.splice(seen, 1);
-  });
-}
 
 /** Takes the network away, the app's own server too. */
 async function goOffline(page: Page): Promise<void> {

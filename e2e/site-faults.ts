@@ -18,6 +18,18 @@ export function allowFailedLoads(page: Page, problems: PageProblems, matches: (a
   });
 }
 
+/** Offline, the account service's connections fail as the site's do; Chromium logs each. */
+export function allowAccountServiceOutage(page: Page, problems: PageProblems): void {
+  const accounts = ['http://127.0.0.1:9000', 'http://127.0.0.1:9099'];
+  allowFailedLoads(page, problems, (url) => accounts.some((origin) => url.startsWith(origin)));
+  page.on('console', (message) => {
+    const text = `console: ${message.text()}`;
+    if (!text.startsWith("console: WebSocket connection to 'ws://127.0.0.1:9000/")) return;
+    const seen = problems.errors.lastIndexOf(text);
+    if (seen >= 0) problems.errors.splice(seen, 1);
+  });
+}
+
 /**
  * A site that answers with an error status, and one that does not answer, as the browser
  * receives them: enough to show a screen's failure and its "Try again". How each fault a site
