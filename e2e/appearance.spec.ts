@@ -6,6 +6,7 @@ import { allowMissingProfilePicture } from './profile-picture';
 import { expect, openPostActions, openSignedIn, postActions, test } from './reader-lists';
 import { openSideMenu, tapInSideMenu } from './side-menu';
 import { openFromFeed, single } from './single-site';
+import { holdBack } from './site-faults';
 
 /** How much larger than the app's own size the element draws its text (1 = the app's own). */
 const scaleOf = (element: Locator) => element.evaluate((el) => Math.round(el.currentCSSZoom * 100) / 100);
@@ -19,12 +20,7 @@ const kept = (page: Page, key: string) =>
  * the dark theme is on and the text scale. Then lets the app start and waits for Home.
  */
 async function reloadAndReadFirstFrame(page: Page): Promise<{ dark: boolean; scheme: string; scale: string }> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, /\/main-[A-Z0-9]+\.js$/);
   await page.reload({ waitUntil: 'commit' });
   await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe('loading');
   const first = await page.evaluate(() => {
@@ -173,12 +169,7 @@ test.describe('with reduced motion on the phone', () => {
     const resetMost = () =>
       page.evaluate(() => ((window as unknown as { __moving: { most: number } }).__moving.most = 0));
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/wp-json\/wp\/v2\/posts\/\?_embed&categories=12&page=1$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/wp-json\/wp\/v2\/posts\/\?_embed&categories=12&page=1$/);
     await page.goto('/');
     const bar = page.locator('page-home loading');
     await expect(bar).toBeVisible();

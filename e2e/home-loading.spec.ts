@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { cards, feedPageAddress } from './home-site';
+import { holdBack } from './site-faults';
 
 interface BarState {
   color: string;
@@ -11,12 +12,7 @@ interface BarState {
 
 test('the loading bar spreads a new colour from the centre every second, the growing bar on top', async ({ page }) => {
   // Hold page 1 back so the bar stays up while it is looked at.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(feedPageAddress(1), async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, feedPageAddress(1));
   await page.goto('/');
   const bar = page.locator('page-home loading');
   await expect(bar).toBeVisible();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { countRequests, type SitePost } from './content-site';
 import { cardIds, cards, feedPage, feedPageAddress, pullToRefresh, scrollFeedToEnd } from './home-site';
+import { holdBack } from './site-faults';
 
 /** The feed category's posts as the site lists them, newest first. */
 const siteFeed = async () => (await Promise.all([1, 2, 3].map(feedPage))).flat();
@@ -35,15 +36,7 @@ test('a feed page that arrives while a search shows is there when the search clo
   page,
 }) => {
   const feed = (await siteFeed()).map((post) => post.id);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.href === feedPageAddress(2),
-    async (route) => {
-      await held;
-      await route.fallback();
-    },
-  );
+  const release = await holdBack(page, (url) => url.href === feedPageAddress(2));
   const pageThree = countRequests(page, (address) => address === feedPageAddress(3));
   await page.goto('/');
   await expect(cards(page)).toHaveCount(10);

@@ -2,18 +2,14 @@ import { expect, test } from './fixtures';
 import { postBySlug } from './content-site';
 import { cards } from './home-site';
 import { single } from './single-site';
+import { holdBack } from './site-faults';
 
 test('"READ MORE" shows the post at once from the card\'s record, and its own answer then brings the comments', async ({
   page,
 }) => {
   const post = await postBySlug('the-vine-and-the-branches');
   // The post's own answer is held back until the journey lets it through.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`${post._links.self[0].href}/?_embed`, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, `${post._links.self[0].href}/?_embed`);
   await page.goto('/');
   await cards(page).filter({ hasText: 'The Vine and the Branches' }).getByRole('button', { name: 'READ MORE' }).click();
 

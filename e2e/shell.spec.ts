@@ -5,6 +5,7 @@ import { allowMissingProfilePicture } from './profile-picture';
 import { signInThroughApp } from './sign-in';
 import { openSideMenu, tapInSideMenu } from './side-menu';
 import { feedPageAddress } from './home-site';
+import { holdBack } from './site-faults';
 
 // ES modules of the repository: loaded with import(), which keeps them ones.
 const testkit = () => import('../dev/accounts/testkit.mjs');
@@ -38,12 +39,7 @@ test('the app opens on a Home root with the seven entries and "Login"', async ({
 
 test('the menu button tapped before the first cards are in opens the menu once it has come', async ({ page }) => {
   // Page 1 held back: the start is not over, and the menu's code not loaded, at the tap.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(feedPageAddress(1), async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, feedPageAddress(1));
   await page.goto('/');
   await expect(page.locator('ion-menu')).toHaveCount(0);
   await openSideMenu(page);

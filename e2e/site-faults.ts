@@ -69,3 +69,17 @@ export const listHeaders = (total: number, totalPages: number) => ({
   'X-WP-Total': String(total),
   'X-WP-TotalPages': String(totalPages),
 });
+
+/**
+ * Holds back the answers to `url` until the returned function is called, so a journey can
+ * look at the app while it waits; then they go on as they would have.
+ */
+export async function holdBack(page: Page, url: Parameters<Page['route']>[0]): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
