@@ -190,6 +190,7 @@ test.describe('with reduced motion on the phone', () => {
     await page.reload();
     await expect(cards(page)).toHaveCount(10);
     await openFromFeed(page, 'The Vine and the Branches');
-    expect(await most()).toBeGreaterThan(0);
+    // The slide can start a frame after the post is shown: wait for it rather than read once.
+    await expect.poll(most).toBeGreaterThan(0);
   });
 });
