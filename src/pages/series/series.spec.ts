@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Subject, of, type Observable } from 'rxjs';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { registerIcons } from '../../shared/icons';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { UserProfile } from '../../providers/firebase/firebase';
@@ -27,7 +27,8 @@ function post(id: number): PostRecord {
   };
 }
 
-async function openSeries(signedIn: UserProfile | null = READER) {
+async function openSeries(signedIn: UserProfile | null = READER, { nameFailures = 0 } = {}) {
+  let nameRequests = 0;
   const pageRequests: { query: TaxonomyQuery; page: number; clearCache: boolean; answer: Subject<PostRecord[]> }[] = [];
   const seriesIds = new Subject<number[]>();
   const api = {
@@ -36,7 +37,11 @@ async function openSeries(signedIn: UserProfile | null = READER) {
       pageRequests.push({ query, page, clearCache, answer });
       return answer;
     },
-    getTerm: vi.fn((query: TaxonomyQuery) => of({ id: query.id, name: 'Faith &amp; <b>Works</b>' })),
+    getTerm: vi.fn((query: TaxonomyQuery) =>
+      (nameRequests += 1) <= nameFailures
+        ? throwError(() => new HttpErrorResponse({ status: 0 }))
+        : of({ id: query.id, name: 'Faith &amp; <b>Works</b>' }),
+    ),
     getPostIdsByTaxonomy: vi.fn((): Observable<number[]> => seriesIds),
     getSinglePost: vi.fn((address: string) => {
       const id = Number(address.split('/').pop());
@@ -276,6 +281,26 @@ describe('SeriesPage', () => {
       await settle();
       expect(series.posts().map((p) => p.id)).toEqual([1, 2]);
       expect(root.querySelector('load-failure')).toBeNull();
+    });
+
+    it('without a network at the start, "Try again" brings the name with the posts; a name that came is not asked again', async () => {
+      const { series, last, settle, root, api } = await openSeries(null, { nameFailures: 1 });
+      last().answer.error(new HttpErrorResponse({ status: 0 }));
+      await settle();
+      expect(root.querySelector('ion-title')!.textContent.trim()).toBe('');
+
+      root.querySelector<HTMLElement>('load-failure .try-again')!.click();
+      last().answer.next([post(1)]);
+      await settle();
+      expect(root.querySelector('ion-title')!.textContent.trim()).toBe('Faith & <b>Works</b>');
+      expect(api.getTerm).toHaveBeenCalledTimes(2);
+
+      series.infiniteScroll(indicator());
+      last().answer.error(new HttpErrorResponse({ status: 0 }));
+      await settle();
+      root.querySelector<HTMLElement>('load-failure .try-again')!.click();
+      await settle();
+      expect(api.getTerm).toHaveBeenCalledTimes(2);
     });
 
     it('a failed first page never takes the counter below 1: shown again, it asks page 1', async () => {

@@ -77,10 +77,14 @@ export class SeriesPage implements ViewWillEnter {
 
   protected readonly query = computed((): TaxonomyQuery => ({ taxonomy: this.taxonomy(), id: this.id() }));
 
+  /** Bumped by "Try again" while the name is missing, so the title bar asks again too. */
+  private readonly titleAttempt = signal(0);
+  private readonly titleRequest = computed(() => ({ query: this.query(), attempt: this.titleAttempt() }));
+
   /** The category's or tag's name, as text; empty until it has come, or when it cannot. */
   protected readonly title = toSignal(
-    toObservable(this.query).pipe(
-      switchMap((query) =>
+    toObservable(this.titleRequest).pipe(
+      switchMap(({ query }) =>
         this.api.getTerm(query, false).pipe(
           map((term) => decodeEntities(term.name ?? '')),
           // A title bar without a name is all that is lost: the posts say what failed.
@@ -131,6 +135,7 @@ export class SeriesPage implements ViewWillEnter {
 
   /** Asks again for the page that failed: the first one while none has arrived, else the next. */
   protected tryAgain(): void {
+    if (!this.title()) this.titleAttempt.update((attempt) => attempt + 1);
     const empty = this.posts().length === 0;
     if (!empty) this.pagination.update((last) => last + 1);
     this.getPostsByTaxonomy(this.query(), this.pagination(), null, empty);
