@@ -9,7 +9,7 @@ import { OPEN_COMMENT_COMPOSER } from '../navigation/open-comment-composer';
 import type { ScreenParams } from '../navigation/screens';
 import { PostedComments } from '../posted-comments/posted-comments';
 import type { CommentSubmission } from '../wordpressApi/content-records';
-import { CommentOutbox, OUTBOX_KEY, type WaitingComment } from './comment-outbox';
+import { CommentOutbox, OUTBOX_KEY, RETRY_DELAYS_MS, type WaitingComment } from './comment-outbox';
 
 const HELD = 'Your comment was sent. It will appear once it is approved.';
 const SENT = 'Your comment was sent.';
@@ -169,6 +169,46 @@ describe('CommentOutbox', () => {
       ['a', 'sending'],
       ['b', 'waiting'],
     ]);
+  });
+
+  describe('no answer while the phone says it is online', () => {
+    // No reconnection will come: only the outbox's own timer sends the comment.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('tries again after each wait, longer each time, and stops once the comment is taken', async () => {
+      const { outbox, http, post, thread, toasts } = startOutbox([kept('a', 'Amen')]);
+      void outbox.sendWaiting();
+      noNetwork(await post());
+      for (const wait of RETRY_DELAYS_MS.slice(0, 2)) {
+        await vi.advanceTimersByTimeAsync(wait - 1_000);
+        http.expectNone({ method: 'POST' });
+        await vi.advanceTimersByTimeAsync(1_000);
+        // Possibly sent by the try before: the thread is read first.
+        (await thread()).flush([]);
+        const again = await post();
+        if (wait === RETRY_DELAYS_MS[0]) noNetwork(again);
+        else again.flush({ id: 90, post: 7, status: 'hold' });
+      }
+      await vi.waitFor(() => expect(toasts).toEqual([HELD]));
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - 1] * 2);
+      http.verify();
+      expect(storedList()).toEqual([]);
+    });
+
+    it('a comment the composer hands over is tried again on the timer; offline, the reconnection sends it instead', async () => {
+      const { outbox, http, thread, post } = startOutbox();
+      await outbox.keep(submission('Amen'), 'sending');
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]);
+      (await thread()).flush([]);
+      (await post()).flush({ id: 90, post: 7, status: 'hold' });
+      await vi.waitFor(() => expect(storedList()).toEqual([]));
+
+      goOffline();
+      await outbox.keep(submission('Later'), 'waiting');
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - 1] * 2);
+      http.expectNone({ method: 'POST' });
+    });
   });
 
   describe('a comment a restart finds marked as sending', () => {

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, signal } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, createEnvironmentInjector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
@@ -21,6 +21,12 @@ export const KEPT_FOR_LATER_MESSAGE = 'Your comment will be sent when you are ba
 
 /** One sender at a time among the app's tabs. */
 const SENDER_LOCK = 'aurelow-comment-outbox';
+
+/**
+ * When the site gave no answer while the phone says it is online, no reconnection will come
+ * to send the comment: the outbox tries again after these waits, the last one repeating.
+ */
+export const RETRY_DELAYS_MS = [30_000, 60_000, 120_000, 300_000] as const;
 
 /**
  * A comment kept on the phone until it can be sent. `sending`: a request for it went out and
@@ -86,16 +92,21 @@ export class CommentOutbox {
   private sender: Promise<void> = Promise.resolve();
   private roundWaiting = false;
   private modals?: ModalController;
+  private retries = 0;
+  private retryTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     void this.read();
     this.connectivity.reconnected.pipe(takeUntilDestroyed()).subscribe(() => void this.sendWaiting());
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.retryTimer));
   }
 
   /** Keeps a comment to send later; fails when the phone cannot store it. */
   async keep(submission: CommentSubmission, state: WaitingComment['state']): Promise<void> {
     const entry: WaitingComment = { id: entryId(), submission, state };
     await this.change((list) => [...list, entry]);
+    // Handed over online: the site did not answer, and only a later try will send it.
+    if (this.connectivity.online()) this.afterRound('unanswered');
   }
 
   /** The reader takes a waiting comment back; one whose request is out is past that. */
@@ -112,31 +123,50 @@ export class CommentOutbox {
     if (this.roundWaiting) return this.sender;
     this.roundWaiting = true;
     this.sender = this.sender
-      .then(() => {
+      .then(async () => {
         this.roundWaiting = false;
-        return this.alone(() => this.sendRound());
+        this.afterRound(await this.alone(() => this.sendRound()));
       })
       .catch(() => undefined);
     return this.sender;
   }
 
-  private async alone(work: () => Promise<void>): Promise<void> {
+  private async alone<T>(work: () => Promise<T>): Promise<T> {
     // Not every web view has the browser's locks.
     const locks = (globalThis.navigator as Partial<Navigator> | undefined)?.locks;
     if (!locks) return work();
-    await locks.request(SENDER_LOCK, work);
+    return locks.request(SENDER_LOCK, work);
   }
 
-  private async sendRound(): Promise<void> {
+  /** `unanswered`: a request got no answer, and the comments left wait for the next try. */
+  private async sendRound(): Promise<'ended' | 'unanswered'> {
     const tried = new Set<string>();
     while (this.connectivity.online()) {
       // Read afresh each time: the reader may have cancelled one, or another tab sent it.
       const next = (await this.read()).find((entry) => !tried.has(entry.id));
-      if (!next) return;
+      if (!next) return 'ended';
       tried.add(next.id);
       // No answer: the network went again, and the rest waits for it as well.
-      if (!(await this.deliver(next))) return;
+      if (!(await this.deliver(next))) return 'unanswered';
     }
+    return 'ended';
+  }
+
+  /**
+   * Offline, the reconnection sends what is left. Online after no answer, a timer does, each
+   * wait longer than the one before; a round that got its answers starts the waits afresh.
+   */
+  private afterRound(outcome: 'ended' | 'unanswered'): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (outcome === 'ended') {
+      this.retries = 0;
+      return;
+    }
+    if (!this.connectivity.online()) return;
+    const wait = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)];
+    this.retries += 1;
+    this.retryTimer = setTimeout(() => void this.sendWaiting(), wait);
   }
 
   /** Sends one comment; false when no answer came, so nothing is known of it yet. */
