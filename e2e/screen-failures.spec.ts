@@ -112,3 +112,31 @@ for (const shown of SCREENS)
     await expect(shown.content(screen).first()).toBeAttached();
     await expect(failure).toHaveCount(0);
   });
+
+test('a series opened while the site does not answer: "Try again" brings its name with its posts', async ({
+  page,
+  problems,
+}) => {
+  const loads = (address: string) =>
+    address.startsWith(`${API}/wp/v2/posts/?_embed&per_page=10&categories=`) ||
+    /\/wp\/v2\/categories\/\d+\?_fields=id,name$/.test(address);
+  allowFailedLoads(page, problems, loads);
+  let siteAnswers = false;
+  await page.route(
+    (url) => loads(url.href),
+    (route) => (siteAnswers ? route.fallback() : route.abort('connectionrefused')),
+  );
+  await page.goto('/');
+  await openFromMenu(page, 'Aurelow Series');
+  await page.locator('page-aurelows ion-card.collection').filter({ hasText: 'Psalms of Ascent' }).click();
+  const screen = page.locator('ion-nav > page-series');
+  await expect(screen.locator('load-failure .failure-message')).toHaveText(
+    'The site did not answer. Please try again.',
+  );
+  await expect(screen.locator('ion-title')).toHaveText('');
+
+  siteAnswers = true;
+  await screen.locator('load-failure ion-button', { hasText: 'Try again' }).click();
+  await expect(screen.locator('ion-card.post-card').first()).toBeAttached();
+  await expect(screen.locator('ion-title')).toHaveText('Psalms of Ascent');
+});
