@@ -1,6 +1,7 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { MyApp } from './app.component';
@@ -11,6 +12,7 @@ import { Navigation } from '../providers/navigation/navigation';
 import { PhoneStartUp } from './start-up';
 import { StartPage } from '../providers/start-page/start-page';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
+import { PhonePlatform } from '../shared/phone-platform';
 import { SystemBrowser } from '../shared/system-browser';
 
 const ALL_TITLES = ['Home', 'Aurelow Series', 'Categories', 'Favorites', 'Notes', 'Help', 'Settings'];
@@ -44,7 +46,7 @@ describe('MyApp', () => {
         { provide: FirebaseProvider, useValue: firebase },
         { provide: SystemBrowser, useValue: browser },
         { provide: PhoneStartUp, useValue: phoneStartUp },
-        { provide: StartPage, useValue: { done: signal(true) } },
+        { provide: StartPage, useValue: { done: signal(true), settled: Promise.resolve() } },
       ],
     });
     navigation = TestBed.inject(Navigation);
@@ -80,9 +82,18 @@ describe('MyApp', () => {
     await fixture.whenStable();
   }
 
-  it('puts Home at the root and runs the phone start-up once the platform is ready', async () => {
-    await vi.waitFor(() => expect(phoneStartUp.run).toHaveBeenCalledTimes(1));
+  it('puts Home at the root; in a browser there is no phone start-up', async () => {
     expect(navigation.setRoot).toHaveBeenCalledWith('HomePage');
+    await TestBed.inject(Platform).ready();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(phoneStartUp.run).not.toHaveBeenCalled();
+  });
+
+  it('on a phone runs the phone start-up once the platform is ready', async () => {
+    fixture.destroy();
+    vi.spyOn(TestBed.inject(PhonePlatform), 'isPhone').mockReturnValue(true);
+    await start();
+    await vi.waitFor(() => expect(phoneStartUp.run).toHaveBeenCalledTimes(1));
   });
 
   describe('menu in each sign-in state', () => {

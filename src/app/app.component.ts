@@ -27,12 +27,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { OfflineNoticeComponent } from '../components/offline-notice/offline-notice';
 import { ReaderState } from '../providers/reader-state/reader-state';
+import { PhonePlatform } from '../shared/phone-platform';
 import { SystemBrowser } from '../shared/system-browser';
 import { contactPageUrl } from '../providers/config/config';
 import { BackButtons } from './back-buttons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from '../providers/navigation/navigation';
-import { PhoneStartUp } from './start-up';
 import { keepSignInState, lastSignInState } from './sign-in-hint';
 import { StartPage } from '../providers/start-page/start-page';
 import { Notices } from '../shared/notices';
@@ -66,7 +66,8 @@ export class MyApp implements AfterViewInit {
   private readonly notices = inject(Notices);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(SystemBrowser);
-  private readonly phoneStartUp = inject(PhoneStartUp);
+  private readonly phone = inject(PhonePlatform);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly backButtons = inject(BackButtons);
   private readonly startDone = inject(StartPage).done;
   /** A menu button was tapped before the menu had come: it opens once it has. */
@@ -98,11 +99,12 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     // index.html has painted the kept theme and text size; the service that reads them from
-    // the phone's store and follows the phone's appearance is not needed for the first frame.
-    const injector = inject(EnvironmentInjector);
-    void import('../shared/appearance').then(({ Appearance }) => {
+    // the phone's store and follows the phone's appearance waits until the first cards are on
+    // screen, so neither its code nor the store's is loaded before them.
+    void inject(StartPage).settled.then(async () => {
+      const { Appearance } = await import('../shared/appearance');
       // An app torn down while the code loaded (a test's) has nothing left to paint.
-      if (!injector.destroyed) void injector.get(Appearance).start();
+      if (!this.injector.destroyed) void this.injector.get(Appearance).start();
     });
     effect(() => {
       if (this.startDone() || this.menuWanted())
@@ -169,6 +171,9 @@ export class MyApp implements AfterViewInit {
 
   private async startWhenReady(): Promise<void> {
     await this.platform.ready();
-    void this.phoneStartUp.run();
+    // Push and the status bar are a phone's: a browser loads none of their code.
+    if (!this.phone.isPhone()) return;
+    const { PhoneStartUp } = await import('./start-up');
+    if (!this.injector.destroyed) void this.injector.get(PhoneStartUp).run();
   }
 }

@@ -63,6 +63,11 @@ describe('Appearance', () => {
     expect(shown()).toEqual(expected);
   });
 
+  it('reads the stored choices as soon as a view asks for it, before the shell starts it', async () => {
+    const shared = appearance(phoneStore({ theme: 'dark', textSize: 130 }), false);
+    await vi.waitFor(() => expect([shared.theme(), shared.textSize()]).toEqual(['dark', 130]));
+  });
+
   it('starts with the defaults when the store cannot be read', async () => {
     const shared = appearance(phoneStore({ theme: 'dark' }, true), false);
     await shared.start();

@@ -48,12 +48,21 @@ export class Appearance {
   readonly canShrink = computed(() => this.textSize() > TEXT_SIZES[0]);
   readonly canGrow = computed(() => this.textSize() < TEXT_SIZES[TEXT_SIZES.length - 1]);
 
-  private started = false;
+  private starting?: Promise<void>;
+
+  constructor() {
+    // The shell starts it once the first cards are on screen; a view of the choices opened
+    // before that (the post's menu, Settings) shows, and changes, the stored ones.
+    void this.start();
+  }
 
   /** Follows the phone's appearance and applies the stored choices; unreadable ones count as not chosen. */
-  async start(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  start(): Promise<void> {
+    this.starting ??= this.begin();
+    return this.starting;
+  }
+
+  private async begin(): Promise<void> {
     this.systemDarkQuery?.addEventListener('change', (change) => {
       this.systemDark.set(change.matches);
       this.apply();

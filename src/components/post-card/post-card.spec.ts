@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { FavoriteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
 import { ReaderState } from '../../providers/reader-state/reader-state';
-import { SavedDevotions } from '../../providers/saved-devotions/saved-devotions';
+import { SavedSets } from '../../providers/saved-devotions/saved-sets';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { recordingNotices } from '../../testing/overlays';
@@ -157,7 +157,6 @@ describe('PostCardComponent', () => {
 
 /** One card with the posts kept on the phone under the test's control, as the phone reports its network. */
 async function showSavedCard(record: PostRecord, saved: number[] = [], cached = false) {
-  const savedIds = signal<ReadonlySet<number>>(new Set(saved));
   const notices = recordingNotices();
   TestBed.configureTestingModule({
     providers: [
@@ -166,9 +165,12 @@ async function showSavedCard(record: PostRecord, saved: number[] = [], cached = 
       fakeReaderAccount(null).provider(),
       notices.provider,
       { provide: LinkOpener, useValue: { open: async () => undefined } },
-      { provide: SavedDevotions, useValue: { savedIds, removeAll: async () => savedIds.set(new Set()) } },
     ],
   });
+  /** The posts kept on the phone, as the saved devotions publish them: here one series. */
+  const keep = (ids: number[]) =>
+    TestBed.inject(SavedSets).replace(new Map([['tags:5', { posts: ids, answers: [], total: ids.length }]]));
+  keep(saved);
   vi.spyOn(TestBed.inject(WordpressApi), 'hasPostCopy').mockResolvedValue(cached);
   const fixture = TestBed.createComponent(PostCardComponent);
   fixture.componentRef.setInput('post', record);
@@ -188,7 +190,7 @@ async function showSavedCard(record: PostRecord, saved: number[] = [], cached = 
     root.querySelector<HTMLElement>(selector)!.click();
     await fixture.whenStable();
   };
-  return { savedIds, toasts: notices.messages, opened, root, fixture, network, tap };
+  return { keep, toasts: notices.messages, opened, root, fixture, network, tap };
 }
 
 describe('PostCardComponent, offline', () => {
@@ -201,10 +203,10 @@ describe('PostCardComponent, offline', () => {
     const t = await showSavedCard(postRecord(4), [9]);
     const mark = () => t.root.querySelector('.saved-mark');
     expect(mark()).toBeNull();
-    t.savedIds.set(new Set([4, 9]));
+    t.keep([4, 9]);
     await t.fixture.whenStable();
     expect(mark()?.getAttribute('aria-label')).toBe('Saved for offline');
-    t.savedIds.set(new Set([9]));
+    t.keep([9]);
     await t.fixture.whenStable();
     expect(mark()).toBeNull();
   });

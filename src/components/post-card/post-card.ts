@@ -13,7 +13,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ReaderState } from '../../providers/reader-state/reader-state';
-import { SavedDevotions } from '../../providers/saved-devotions/saved-devotions';
+import { SavedSets } from '../../providers/saved-devotions/saved-sets';
 import { Connectivity } from '../../providers/wordpressApi/connectivity';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
@@ -63,7 +63,7 @@ export class PostCardComponent {
 
   private readonly heldPosts = inject(HeldPosts);
   private readonly reader = inject(ReaderState);
-  private readonly savedDevotions = inject(SavedDevotions);
+  private readonly savedSets = inject(SavedSets);
   private readonly connectivity = inject(Connectivity);
   private readonly notices = inject(Notices);
   private readonly api = inject(WordpressApi);
@@ -71,7 +71,7 @@ export class PostCardComponent {
   readonly isRead = computed(() => this.showMarks() && this.reader.readIds().has(this.post().id));
   readonly isFav = computed(() => this.showMarks() && this.reader.favoriteIds().has(this.post().id));
 
-  readonly isSaved = computed(() => this.savedDevotions.savedIds().has(this.post().id));
+  readonly isSaved = computed(() => this.savedSets.savedIds().has(this.post().id));
   /** Offline: whether the response cache holds the post; undefined until it has answered. */
   private readonly cachedCopy = linkedSignal<PostRecord, boolean | undefined>({
     source: this.post,

@@ -24,11 +24,12 @@ import type { FavoriteRecord } from '../firebase/list-records';
 import { ReaderState } from '../reader-state/reader-state';
 import { StartPage } from '../start-page/start-page';
 import type { PostRecord } from '../wordpressApi/content-records';
-import { SavedCopies, type SavedSet, type SavedSetName } from '../wordpressApi/saved-copies';
+import { SavedCopies, type SavedSetName } from '../wordpressApi/saved-copies';
 import { WordpressApi, type TaxonomyQuery } from '../wordpressApi/wordpress-api';
 import { StopSignal } from '../../shared/stop-signal';
 import { postPictures } from './post-pictures';
 import { SavedPictures } from './saved-pictures';
+import { SavedSets } from './saved-sets';
 
 /** Where saving a series stands, as its screen shows it. */
 export type SeriesSaving =
@@ -69,7 +70,7 @@ function isFavorite(value: unknown): value is FavoriteRecord {
  * while signed in, the reader's favorites. Each post is kept with its comment thread and
  * its pictures; a series also with its listing, so its screen opens offline. The content
  * client serves the saved copies (`SavedCopies`) when the site does not answer. Nothing is
- * read before the start is over.
+ * read before the start is over; what is saved is published in `SavedSets`, which the cards read.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedDevotions {
@@ -82,13 +83,12 @@ export class SavedDevotions {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly sets = signal<ReadonlyMap<SavedSetName, SavedSet>>(new Map());
+  private readonly saved = inject(SavedSets);
+  private readonly sets = this.saved.sets;
   private readonly jobs = signal<ReadonlyMap<SavedSetName, Job>>(new Map());
 
   /** Ids of the posts kept for offline (a saved series' posts and the reader's favorites). */
-  readonly savedIds: Signal<ReadonlySet<number>> = computed(
-    () => new Set([...this.sets().values()].flatMap((set) => set.posts)),
-  );
+  readonly savedIds: Signal<ReadonlySet<number>> = this.saved.savedIds;
 
   /** The reader's favorites to keep; null while that is not known (before sign-in is known, before delivery). */
   private readonly wantedFavorites = computed(
@@ -201,13 +201,13 @@ export class SavedDevotions {
 
   // The store is read after the start; an app torn down meanwhile (a test's) follows nothing.
   private async begin(): Promise<void> {
-    this.copies.open();
+    this.api.refreshSavedCopies(this.copies);
     await this.reload();
     if (!this.destroyRef.destroyed) this.followFavorites();
   }
 
   private async reload(): Promise<void> {
-    this.sets.set(await this.copies.sets());
+    this.saved.replace(await this.copies.sets());
   }
 
   private setJob(name: SavedSetName, job: Job | null): void {

@@ -631,6 +631,7 @@ describe('WordpressApi copies saved for offline', () => {
 
   it("refreshes the saved copy from the site's answer, and never from the hour cache's", async () => {
     const copies = await saveCopy(`${POST}/?_embed`, { id: 7, title: { rendered: 'Old' } });
+    api.refreshSavedCopies(copies);
     network.answer = () => json({ id: 7, title: { rendered: 'New' } });
     await firstValueFrom(api.getSinglePost(POST, false));
     await vi.waitFor(async () =>

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import {
   EMPTY,
@@ -43,7 +43,7 @@ import type {
   TermRecord,
 } from './content-records';
 import { ResponseCache } from './response-cache';
-import { SavedCopies } from './saved-copies';
+import type { SavedCopies } from './saved-copies';
 
 /** What `getPostsByTaxonomy` lists: the posts of one category or one tag. */
 export interface TaxonomyQuery {
@@ -130,13 +130,17 @@ interface CommentPage {
  * operations keep each answer for an hour under its full address; `clearCache` drops that
  * entry before loading. Offline, an expired entry is better than nothing, so it is served
  * when no answer comes. Answers saved for offline reading (`SavedCopies`) are refreshed from
- * each answer of the site, and served when no answer comes or the site fails.
+ * each answer of the site once their store is open, and served when no answer comes or the
+ * site fails. The store's code is not part of the start: it loads with the saved devotions
+ * after the first cards, or at the first outage.
  */
 @Injectable({ providedIn: 'root' })
 export class WordpressApi {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ResponseCache);
-  private readonly saved = inject(SavedCopies);
+  private readonly injector = inject(Injector);
+  /** The store of saved copies, once it refreshes them; until then no answer refreshes one. */
+  private saved?: SavedCopies;
   private readonly connectivity = inject(Connectivity);
   private readonly root = inject(Config).wordpressApiUrl;
   /** A feed page's address without its number. */
@@ -355,6 +359,12 @@ export class WordpressApi {
     return post._links?.replies?.[0]?.href || `${this.root}/wp/v2/comments?post=${post.id}`;
   }
 
+  /** From now on every answer of the site refreshes its saved copy, if there is one. */
+  refreshSavedCopies(copies: SavedCopies): void {
+    copies.open();
+    this.saved = copies;
+  }
+
   /** Hands the failure on as it came, so callers see the site's own status and body (no screen calls this). */
   handleError(failure: unknown): Observable<never> {
     return throwError(() => failure);
@@ -373,7 +383,7 @@ export class WordpressApi {
 
   private load<T>(key: string, request: Observable<T>, clearCache: boolean): Observable<T> {
     // Only the site's own answers refresh a saved copy, never one the cache served.
-    const asked = request.pipe(tap((answer) => void this.saved.refresh(key, answer)));
+    const asked = request.pipe(tap((answer) => void this.saved?.refresh(key, answer)));
     return this.cache
       .loadFromObservable(key, asked, {
         clearCache,
@@ -390,7 +400,7 @@ export class WordpressApi {
   /** The copy saved for offline reading in place of an outage; any other failure as it came. */
   private savedCopy<T>(key: string, failure: unknown): Observable<T> {
     if (!isOutage(failure)) return throwError(() => failure);
-    return from(this.saved.answer(key)).pipe(
+    return from(this.savedAnswer(key)).pipe(
       switchMap((copy) => {
         if (copy === undefined) return throwError(() => failure);
         this.connectivity.noteStaleCopy();
@@ -398,6 +408,17 @@ export class WordpressApi {
         return of(copy as T);
       }),
     );
+  }
+
+  /** The saved answer under the address; the store's code loads here when the start has not loaded it. */
+  private async savedAnswer(key: string): Promise<unknown> {
+    try {
+      const copies = this.saved ?? this.injector.get((await import('./saved-copies')).SavedCopies);
+      return await copies.answer(key);
+    } catch {
+      // Its code could not be loaded either: there is no copy to show.
+      return undefined;
+    }
   }
 
   /**
