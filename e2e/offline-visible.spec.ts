@@ -14,6 +14,7 @@ import { openFromFeed, single } from './single-site';
 const READ_BEFORE = 'The Vine and the Branches';
 const NEVER_OPENED = 'Quiet Waters';
 const NOT_SAVED = 'Not saved for offline';
+const DEFAULT_AVATAR = '/assets/images/default_avatar.png';
 
 const feedCard = (page: Page, title: string) => page.locator('page-home ion-card.post-card').filter({ hasText: title });
 
@@ -21,7 +22,9 @@ test('offline, a card the phone cannot open is dimmed and says so, by tap and by
   page,
   problems,
 }) => {
-  allowFailedLoads(page, problems, (address) => address.startsWith(SITE));
+  // Offline, an author's picture the feed had not drawn yet falls back to the app's default
+  // one: the web app's worker holds it, but journeys block the worker.
+  allowFailedLoads(page, problems, (address) => address.startsWith(SITE) || address.endsWith(DEFAULT_AVATAR));
   await page.goto('/');
   await openFromFeed(page, READ_BEFORE);
   await single(page).locator('ion-back-button').click();
