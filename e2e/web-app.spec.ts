@@ -54,6 +54,10 @@ test('the built app installs, keeps itself and the pictures, and starts offline 
   const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
   // A browser context of a test is a private window, where nothing installs.
   expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+  // iOS reads no manifest icon: its home screen takes the touch icon, a 180 px PNG.
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  const png = await (await page.request.get(touchIcon)).body();
+  expect([png.toString('latin1', 1, 4), png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(['PNG', 180, 180]);
 
   await openFromFeed(page, POST_TITLE);
   await single(page).locator('ion-back-button').click();

@@ -18,6 +18,8 @@ const ICONS = [
   ['icon-512.png', 512, 0.9],
   ['maskable-192.png', 192, 0.66],
   ['maskable-512.png', 512, 0.66],
+  // iOS's home screen takes no manifest icon: it rounds the corners of this one itself.
+  ['apple-touch-icon.png', 180, 0.8],
 ];
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
