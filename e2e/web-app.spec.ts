@@ -118,7 +118,21 @@ test('a new build deployed: the app says a new version is ready, and "Reload" st
   await expect(offer).toContainText('A new version of Aurelow is ready.', { timeout: 30_000 });
   // Until the reader chooses, the open app stays on the version it started with.
   await expect(page.locator('meta[name="journey-build"]')).toHaveCount(0);
+
+  // A reload while a comment is being written asks first, as closing the composer does.
+  const post = await openFromFeed(page, POST_TITLE);
+  await post.locator('[data-action="add-comment"]').first().click();
+  const composer = page.locator('ion-modal page-comment');
+  await composer.getByLabel('Comment', { exact: true }).fill('Half a thought');
   await offer.getByRole('button', { name: 'Reload' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question.locator('.alert-title')).toHaveText('Comment Not Submitted');
+  await question.locator('button', { hasText: 'Stay' }).click();
+  await expect(composer.getByLabel('Comment', { exact: true })).toHaveValue('Half a thought');
+  await expect(page.locator('meta[name="journey-build"]')).toHaveCount(0);
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Reload' }).click();
+  await question.locator('button', { hasText: 'Exit' }).click();
   await expect(page.locator('meta[name="journey-build"]')).toHaveCount(1);
   await expect(cards(page)).toHaveCount(10);
   await expect(offer).toHaveCount(0);

@@ -87,7 +87,8 @@ export class Navigation {
     return () => this.leaveChecks.delete(screen);
   }
 
-  private async mayLeave(): Promise<boolean> {
+  /** Whether the screen on top may go: its leave check says, where it has one. */
+  async mayLeave(): Promise<boolean> {
     const active = await this.host?.getActive();
     const check = active?.element ? this.leaveChecks.get(active.element) : undefined;
     return check ? await check() : true;
