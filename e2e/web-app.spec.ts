@@ -128,6 +128,7 @@ test('a new build deployed: the app says a new version is ready, and "Reload" st
   const question = page.locator('ion-alert');
   await expect(question.locator('.alert-title')).toHaveText('Comment Not Submitted');
   await question.locator('button', { hasText: 'Stay' }).click();
+  await expect(question).toHaveCount(0);
   await expect(composer.getByLabel('Comment', { exact: true })).toHaveValue('Half a thought');
   await expect(page.locator('meta[name="journey-build"]')).toHaveCount(0);
   await expect(offer).toBeVisible();
