@@ -68,6 +68,8 @@ describe('MyApp', () => {
     fixture = TestBed.createComponent(MyApp);
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     await fixture.whenStable();
+    // Home is set in the task after the shell's.
+    await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalled());
   }
 
   const menuTitles = () =>

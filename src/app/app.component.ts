@@ -37,6 +37,8 @@ import { keepSignInState, lastSignInState } from './sign-in-hint';
 import { StartPage } from '../providers/start-page/start-page';
 import { Notices } from '../shared/notices';
 import { registerLaterIcons } from '../shared/icons';
+import { nextTask } from '../shared/next-task';
+import { pacedList } from '../shared/paced-list';
 
 @Component({
   selector: 'app-root',
@@ -93,6 +95,11 @@ export class MyApp implements AfterViewInit {
   readonly pages = computed<MenuEntry[]>(() =>
     this.reader.known() || this.lastKnown() !== undefined ? menuEntries(this.signedIn()) : [],
   );
+  /** The entries as drawn once the menu has come: one a task, so that no tap waits long for it. */
+  protected readonly drawnPages = pacedList(
+    computed(() => (this.menuReady() ? this.pages() : [])),
+    0,
+  );
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -131,7 +138,8 @@ export class MyApp implements AfterViewInit {
     this.backButtons.install(this.navElement().nativeElement as HTMLElement);
     // The menu and push do not wait for the Home screen: a Home that fails to load must not
     // leave the shell without its menu.
-    void this.navigation.setRoot(this.rootPage);
+    // Home is drawn in a task of its own, after the shell's.
+    void nextTask().then(() => this.navigation.setRoot(this.rootPage));
     void this.startWhenReady();
   }
 

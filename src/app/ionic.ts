@@ -3,6 +3,7 @@ import { inject, makeEnvironmentProviders, provideAppInitializer, type Environme
 import { ConfigToken } from '@ionic/angular/config';
 import { AngularDelegate } from 'ionic-common/angular-delegate';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { nextTask } from '../shared/next-task';
 
 /** Ionic's options, with the Angular one this app needs: pushed pages take signal inputs. */
 export type IonicSettings = IonicConfig & { useSetInputAPI?: boolean };
@@ -23,6 +24,8 @@ export function provideIonic(settings: IonicSettings): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(settings);
     }),
+    // The screens are drawn in a task after the one that built the injector.
+    provideAppInitializer(() => nextTask()),
     AngularDelegate,
   ]);
 }
