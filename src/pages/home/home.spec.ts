@@ -349,18 +349,38 @@ describe('HomePage', () => {
     expect(refreshes()).toBe(3);
   });
 
-  it("tells the start page each time the feed's first page has arrived, and only then", () => {
-    const { home, lastFeedRequest, startPage } = setup();
-    home.ionViewWillEnter();
-    expect(startPage.firstPageShown).not.toHaveBeenCalled();
-    lastFeedRequest().answer.next([post(3)]);
-    expect(startPage.firstPageShown).toHaveBeenCalledTimes(1);
-    home.infiniteScroll(indicator());
-    lastFeedRequest().answer.next([post(2)]);
-    expect(startPage.firstPageShown).toHaveBeenCalledTimes(1);
-    home.doRefresh(indicator());
-    lastFeedRequest().answer.next([post(3)]);
-    expect(startPage.firstPageShown).toHaveBeenCalledTimes(2);
+  it("tells the start page each time the feed's first page is on screen, once its first screen of cards is drawn", () => {
+    vi.useFakeTimers();
+    try {
+      const { home, lastFeedRequest, startPage } = setup();
+      // Cards come one a task: each step lets the next one be drawn.
+      const nextCard = () => {
+        vi.advanceTimersByTime(0);
+        TestBed.tick();
+      };
+      home.ionViewWillEnter();
+      expect(startPage.firstPageShown).not.toHaveBeenCalled();
+      lastFeedRequest().answer.next([1, 2, 3, 4, 5].map((id) => post(id)));
+      TestBed.tick();
+      nextCard();
+      nextCard();
+      // Three of the start page's four cards drawn: its own stay.
+      expect(startPage.firstPageShown).not.toHaveBeenCalled();
+      nextCard();
+      expect(startPage.firstPageShown).toHaveBeenCalledTimes(1);
+      home.infiniteScroll(indicator());
+      lastFeedRequest().answer.next([post(6)]);
+      nextCard();
+      nextCard();
+      expect(startPage.firstPageShown).toHaveBeenCalledTimes(1);
+      // A first page shorter than the start page's cards is on screen at once.
+      home.doRefresh(indicator());
+      lastFeedRequest().answer.next([post(3)]);
+      TestBed.tick();
+      expect(startPage.firstPageShown).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('search', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -76,8 +76,11 @@ export class HomePage implements ViewWillEnter {
   protected readonly startDone = this.startPage.done;
 
   readonly posts = signal<PostRecord[]>([]);
-  /** The cards drawn: those of the first screen at once, the rest in the tasks after. */
-  protected readonly drawnPosts = pacedList(this.posts, START_CARDS);
+  /** The cards drawn: one at once, then one in each task after, so no task draws a screenful. */
+  protected readonly drawnPosts = pacedList(this.posts, 1);
+  // The feed's first page has arrived on screen; the start page hears of it once the cards
+  // of its first screen are drawn, so that its own cards never give way to fewer.
+  private readonly firstPageArrived = signal(false);
   /** The last feed page asked for. */
   readonly pagination = signal(1);
   readonly loading = signal(true);
@@ -124,6 +127,12 @@ export class HomePage implements ViewWillEnter {
     this.connectivity.reconnected.pipe(takeUntilDestroyed()).subscribe(({ savedCopiesShown }) => {
       this.onReconnected(savedCopiesShown);
     });
+    effect(() => {
+      if (!this.firstPageArrived()) return;
+      if (this.drawnPosts().length < Math.min(START_CARDS, this.posts().length)) return;
+      this.firstPageArrived.set(false);
+      this.startPage.firstPageShown(this.host.nativeElement);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -152,7 +161,7 @@ export class HomePage implements ViewWillEnter {
           else this.addToFeed(page);
           this.feedBarOff();
           indicator?.complete();
-          if (firstPage && onScreen) this.startPage.firstPageShown(this.host.nativeElement);
+          if (firstPage && onScreen) this.firstPageArrived.set(true);
         },
         error: (failure: unknown) => {
           this.pageFailed(failure, page, indicator);
