@@ -167,6 +167,31 @@ describe("the start page's script", () => {
       expect(asked()).toEqual(APP);
     });
 
+    it.each(['load', 'error'])(
+      "at a cold start once the first card's picture is done (%s) and painted",
+      async (outcome) => {
+        startPage();
+        const picture = { source_url: 'https://site.test/u/pic.jpg', media_details: { width: 10, height: 10 } };
+        answering(() =>
+          Promise.resolve(
+            json([{ id: 1, title: { rendered: 'First' }, _embedded: { 'wp:featuredmedia': [picture] } }]),
+          ),
+        );
+        startHead(window);
+        const started = startBody(window);
+
+        const shown = await vi.waitFor(() => document.querySelector('img.start-image') ?? Promise.reject(new Error()));
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(frames).toEqual([]);
+        shown.dispatchEvent(new Event(outcome));
+        await vi.waitFor(() => expect(frames).toHaveLength(1));
+        expect(asked()).toEqual([]);
+        frames[0](0);
+        await started;
+        expect(asked()).toEqual(APP);
+      },
+    );
+
     it('at once inside the phone apps, where the script is a file on the phone; the cards are still drawn', async () => {
       vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
       const page = startPage();
