@@ -1,10 +1,12 @@
 import { earlyCards } from './early-cards';
+import { firstElements } from './first-elements';
 import { metaContent } from './start-head';
 import {
   APP_SCRIPTS_META,
   APP_SCRIPT_LIMIT_MS,
   BUILD_META,
   CARD_CLASSES,
+  START_CARDS,
   START_PAGE_ID,
   WITH_CARDS_CLASS,
 } from './start-page-names';
@@ -13,11 +15,15 @@ import {
 // compiles and writes into index.html (scripts/finish-build.mjs): it runs before the app's
 // code has loaded, so it imports nothing of Angular.
 
-/** The early answer's list, read from a copy so that the app still reads the answer itself. */
+/**
+ * The early answer's first posts, as soon as they have come in, read from a copy so that the
+ * app still reads the whole answer itself.
+ */
 async function earlyList(answer: Promise<Response>): Promise<unknown> {
   const response = await answer;
   const copy = response.clone();
-  return copy.ok ? copy.json() : undefined;
+  if (!copy.ok) return undefined;
+  return copy.body ? firstElements(copy.body, START_CARDS) : copy.json();
 }
 
 function showCards(page: HTMLElement, cards: string | HTMLElement): void {
