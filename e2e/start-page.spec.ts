@@ -1,6 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { countRequests } from './content-site';
+import { countRequests, type SitePost } from './content-site';
 import { cards, feedPageAddress } from './home-site';
 
 interface StartPageSeen {
@@ -131,4 +133,45 @@ test("a cold start draws the first cards from the early answer, and the app's ow
 
   // (Whether the app was up by then is a race with a local server.)
   expect(seen).toEqual({ answerTitle: firstTitle?.trim(), cardsWhenGone: true });
+});
+
+test('on a slow line the start page draws the first cards before the first page has come in whole', async ({
+  page,
+}, testInfo) => {
+  // The first page, its first four posts sent at once and the rest held back until released.
+  const origin = new URL(testInfo.project.use.baseURL ?? '').origin;
+  const site = await fetch(feedPageAddress(1), { headers: { Origin: origin } });
+  const posts = (await site.json()) as SitePost[];
+  const text = (list: SitePost[]) => list.map((post) => JSON.stringify(post)).join(',');
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = createServer((_request, response) => {
+    const headers = Object.fromEntries(
+      [...site.headers].filter(([name]) => /^(content-type|access-control-|x-wp-|link$)/i.test(name)),
+    );
+    response.writeHead(200, headers);
+    response.write(`[${text(posts.slice(0, 4))},`);
+    void released.then(() => response.end(`${text(posts.slice(4))}]`));
+  });
+  await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+  const { port } = held.address() as AddressInfo;
+  await page.route(feedPageAddress(1), (route) => route.continue({ url: `http://127.0.0.1:${port}/` }));
+  try {
+    await page.goto('/');
+    const drawn = page.locator('#start-page [data-drawn-from="answer"] .start-title');
+    const firstTitle = await page.evaluate(
+      (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent.replace(/\s+/g, ' ').trim(),
+      posts[0].title.rendered,
+    );
+    await expect(drawn.first()).toHaveText(firstTitle);
+    await expect(drawn).toHaveCount(4);
+    await expect(cards(page)).toHaveCount(0);
+
+    release();
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.locator('#start-page')).toHaveCount(0);
+  } finally {
+    release();
+    held.close();
+  }
 });
