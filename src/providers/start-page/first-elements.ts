@@ -6,12 +6,11 @@
 /** Where the reading of the array stands between two pieces of text. */
 interface ArrayReading {
   text: string;
-  /** The next character to look at. */
+  /** The next character to look at; past the end after a backslash that ended a piece. */
   at: number;
   /** Nesting: 0 before the array's `[`, 1 between its elements. */
   depth: number;
   inString: boolean;
-  escaped: boolean;
   /** Where the element being read starts. */
   elementStart: number;
   elements: unknown[];
@@ -19,43 +18,63 @@ interface ArrayReading {
   closed: boolean;
 }
 
-const WHITESPACE = new Set([' ', '\t', '\n', '\r', '\uFEFF']);
+// The characters that matter, found by the regular expression engine rather than one at a
+// time in script: the text is tens of kilobytes of the site's HTML in strings.
+const FIRST = /\S/g;
+const OUTSIDE_STRINGS = /["{}[\],]/g;
+const INSIDE_STRINGS = /["\\]/g;
+
+/** The next of `pattern` in `text` from `at`, with where it is. */
+function next(pattern: RegExp, text: string, at: number): { char: string; index: number } | undefined {
+  pattern.lastIndex = at;
+  const found = pattern.exec(text);
+  return found ? { char: found[0], index: found.index } : undefined;
+}
 
 /** Reads `reading.text` on from `reading.at`; false when the text is not a JSON array. */
 function readOn(reading: ArrayReading, count: number): boolean {
   const { text } = reading;
-  for (; reading.at < text.length && !reading.closed && reading.elements.length < count; reading.at += 1) {
-    const char = text[reading.at];
+  while (reading.at < text.length && !reading.closed && reading.elements.length < count) {
     if (reading.depth === 0) {
-      if (WHITESPACE.has(char)) continue;
-      if (char !== '[') return false;
+      const first = next(FIRST, text, reading.at);
+      if (!first) break;
+      if (first.char !== '[') return false;
       reading.depth = 1;
-      reading.elementStart = reading.at + 1;
-    } else if (reading.inString) {
-      if (reading.escaped) reading.escaped = false;
-      else if (char === '\\') reading.escaped = true;
-      else if (char === '"') reading.inString = false;
-    } else if (char === '"') {
+      reading.elementStart = first.index + 1;
+      reading.at = first.index + 1;
+      continue;
+    }
+    const found = next(reading.inString ? INSIDE_STRINGS : OUTSIDE_STRINGS, text, reading.at);
+    if (!found) {
+      reading.at = text.length;
+      break;
+    }
+    reading.at = found.index + 1;
+    if (reading.inString) {
+      // A backslash takes the character after it, which may be in the next piece.
+      if (found.char === '\\') reading.at += 1;
+      else reading.inString = false;
+    } else if (found.char === '"') {
       reading.inString = true;
-    } else if (char === '{' || char === '[') {
+    } else if (found.char === '{' || found.char === '[') {
       reading.depth += 1;
-    } else if (char === '}' || char === ']') {
+    } else if (found.char === '}' || found.char === ']') {
       reading.depth -= 1;
       if (reading.depth === 0) {
         reading.closed = true;
-        if (!endElement(reading, true)) return false;
+        if (!endElement(reading, true, found.index)) return false;
       }
-    } else if (char === ',' && reading.depth === 1) {
-      if (!endElement(reading, false)) return false;
-      reading.elementStart = reading.at + 1;
+    } else if (reading.depth === 1) {
+      if (!endElement(reading, false, found.index)) return false;
+      reading.elementStart = found.index + 1;
     }
   }
   return true;
 }
 
-/** Takes the element that ends at `reading.at`; an empty one only closes an empty array. */
-function endElement(reading: ArrayReading, last: boolean): boolean {
-  const source = reading.text.slice(reading.elementStart, reading.at);
+/** Takes the element that ends at `end`; an empty one only closes an empty array. */
+function endElement(reading: ArrayReading, last: boolean, end: number): boolean {
+  const source = reading.text.slice(reading.elementStart, end);
   if (last && reading.elements.length === 0 && source.trim() === '') return true;
   try {
     reading.elements.push(JSON.parse(source));
@@ -78,7 +97,6 @@ export async function firstElements(body: ReadableStream<Uint8Array>, count: num
     at: 0,
     depth: 0,
     inString: false,
-    escaped: false,
     elementStart: 0,
     elements: [],
     closed: false,
