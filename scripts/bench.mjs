@@ -100,6 +100,27 @@ function watchFirstCard([real, snapshot]) {
       window.__lcp = { time: entry.startTime, element: entry.url ? `${name} (${entry.url.split('/').pop()})` : name };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // Tasks of 50 ms or more, as Chromium reports them: what total blocking time adds up.
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** How long to watch a slowed start after the feed's own card: the work that follows it too. */
+const BLOCKING_WATCH_MS = 3000;
+
+/**
+ * Blocking time as Lighthouse adds it up, from the page's first paint until now: each task's
+ * time past 50 ms; and the longest task.
+ */
+function blockingTime() {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+  const tasks = window.__longTasks.filter(([start]) => start >= paint).map(([, duration]) => duration);
+  return {
+    total: tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+    longest: Math.max(0, ...tasks),
+  };
 }
 
 async function firstCard(page, url) {
@@ -168,8 +189,9 @@ async function feedVisits(browser, appUrl, cpu = 1) {
   const page = await newPage(context, cpu);
   const requests = countContentRequests(page);
   const cold = await firstCard(page, appUrl);
-  // Let the cache finish writing page 1 before the reload.
-  await page.waitForTimeout(500);
+  // Let the cache finish writing page 1 before the reload; a slowed start is watched longer.
+  await page.waitForTimeout(cpu > 1 ? BLOCKING_WATCH_MS : 500);
+  cold.blocking = await page.evaluate(blockingTime);
   cold.lcp = await page.evaluate(() => window.__lcp);
   const coldRequests = requests();
   await page.reload();
@@ -238,6 +260,8 @@ async function feedAgainstFrontPage(browser, appUrl, runs, cpu = 1) {
     coldLcp: mid((v) => v.cold.lcp?.time ?? NaN),
     coldLcpElement: mostOften(visits.map((v) => v.cold.lcp?.element ?? 'none reported')),
     coldShell: mid((v) => v.cold.shell),
+    coldBlocking: mid((v) => v.cold.blocking.total),
+    coldLongest: mid((v) => v.cold.blocking.longest),
     warm: mid((v) => v.warm.card),
     warmReal: mid((v) => v.warm.real),
     warmShell: mid((v) => v.warm.shell),
@@ -319,6 +343,9 @@ async function main() {
     if (slowCpu) {
       console.log(`(j) with the processor ${SLOW_CPU}x slower (CPU throttling), the front page under the same:`);
       printFeed('   ', slowCpu);
+      console.log(
+        `    blocking time of the cold start (each task's time past 50 ms, from the first paint until ${BLOCKING_WATCH_MS / 1000} s after the feed's own card): ${ms(slowCpu.coldBlocking)}; longest task ${ms(slowCpu.coldLongest)}`,
+      );
     }
     console.log(
       `(g) JavaScript loaded before the first card: ${firstScreen.files} files, ${kB(firstScreen.raw)} raw, ${kB(firstScreen.gzip)} gzip -9`,
