@@ -135,6 +135,20 @@ test("a cold start draws the first cards from the early answer, and the app's ow
   expect(seen).toEqual({ answerTitle: firstTitle?.trim(), cardsWhenGone: true });
 });
 
+test("a first post whose featured media holds null still brings the app's cards, drawn early too", async ({ page }) => {
+  await page.addInitScript(watchStartPage);
+  await page.route(feedPageAddress(1), async (route) => {
+    const response = await route.fetch();
+    const [first, ...rest] = (await response.json()) as SitePost[];
+    await route.fulfill({ response, json: [{ ...first, _embedded: { 'wp:featuredmedia': [null] } }, ...rest] });
+  });
+  await page.goto('/');
+
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first().locator('img.featured-image')).toHaveCount(0);
+  expect((await page.evaluate(() => window.startPageSeen)).answerTitle).toBeDefined();
+});
+
 test('on a slow line the start page draws the first cards before the first page has come in whole', async ({
   page,
 }, testInfo) => {

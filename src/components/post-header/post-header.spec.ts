@@ -24,7 +24,7 @@ const landscape: FeaturedMedia = {
   },
 };
 
-const makePost = (media: FeaturedMedia[] | undefined): PostRecord =>
+const makePost = (media: (FeaturedMedia | null)[] | undefined): PostRecord =>
   postRecord(7, {
     title: { rendered: 'Abide &amp; <em>rest</em>' },
     _embedded: media ? { 'wp:featuredmedia': media } : undefined,
@@ -53,6 +53,7 @@ describe('PostHeaderComponent', () => {
     ['over the image on a post screen', [landscape], true, { overImage: 1, heading: false }],
     ['as the heading when the post has no image', undefined, true, { overImage: 0, heading: true }],
     ['as the heading when no item has a file', [{ source_url: '' }], true, { overImage: 0, heading: true }],
+    ['as the heading when the only item is null', [null], true, { overImage: 0, heading: true }],
     ['over each of two images', [landscape, { source_url: `${U}/small.png` }], true, { overImage: 2, heading: false }],
     ['nowhere on a card (it shows its own)', [landscape], false, { overImage: 0, heading: false }],
     ['nowhere on a card without an image', undefined, false, { overImage: 0, heading: false }],

@@ -95,18 +95,30 @@ interface Drawn {
 export async function startBody(win: Window): Promise<void> {
   if (inPhoneApp(win)) {
     loadApp(win.document);
-    await drawCards(win);
+    await cardsOrNone(win);
     return;
   }
   const limit = new Promise<void>((resolve) => win.setTimeout(resolve, APP_SCRIPT_LIMIT_MS));
   // Cards that come after the limit are still drawn, over the app's title bar as before.
-  const drawn = drawCards(win).then(async (shown) => {
+  const drawn = cardsOrNone(win).then(async (shown) => {
     if (!shown) return;
     await pictureDone(shown.picture);
     await painted(win);
   });
   await Promise.race([drawn, limit]);
   loadApp(win.document);
+}
+
+/**
+ * The cards are only a head start: a record they cannot draw leaves the title bar alone, and
+ * never keeps the app's code from being asked for.
+ */
+async function cardsOrNone(win: Window): Promise<Drawn | null> {
+  try {
+    return await drawCards(win);
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -220,6 +220,30 @@ describe("the start page's script", () => {
       expect(asked()).toEqual(APP);
     });
 
+    const NULL_MEDIA = [{ id: 1, title: { rendered: 'First' }, _embedded: { 'wp:featuredmedia': [null] } }];
+    it.each([
+      ['in a browser', 'the first post has a null media item', NULL_MEDIA, false, 'First'],
+      ['in a browser', 'drawing the cards throws', NULL_MEDIA, true, undefined],
+      ['in a browser', 'the list holds a null post', [null, ...NULL_MEDIA], false, undefined],
+      ['inside the phone apps', 'the first post has a null media item', NULL_MEDIA, false, 'First'],
+      ['inside the phone apps', 'drawing the cards throws', NULL_MEDIA, true, undefined],
+    ])('%s, when %s', async (where, _case, posts, throws, title) => {
+      if (where === 'inside the phone apps') vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      // Frames paint at once here: what matters is that the code is asked for.
+      vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frame(0));
+      const page = startPage();
+      if (throws)
+        vi.spyOn(page, 'append').mockImplementation(() => {
+          throw new TypeError('drawing failed');
+        });
+      answering(() => Promise.resolve(json(posts)));
+      startHead(window);
+      await startBody(window);
+
+      expect(asked()).toEqual(APP);
+      expect(page.querySelector('.start-title')?.textContent).toBe(title);
+    });
+
     it('at the limit when the early answer is slow, and still draws its cards after', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const page = startPage();

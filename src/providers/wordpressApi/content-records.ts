@@ -61,8 +61,9 @@ export interface PostRecord {
   content?: RenderedText;
   /** "closed" when the site takes no more comments on the post. */
   comment_status?: string;
-  _links?: { self?: LinkRef[]; replies?: LinkRef[] };
-  _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[] };
+  // A list's entries may be null, as its fields may: the answer check lets both through.
+  _links?: { self?: (LinkRef | null)[]; replies?: (LinkRef | null)[] };
+  _embedded?: { 'wp:featuredmedia'?: (FeaturedMedia | null)[] };
   um_author?: AuthorRecord;
   custom_fields?: CustomFields;
 }

@@ -11,11 +11,11 @@ export interface FeaturedImage {
 
 /**
  * One image per featured media item that has a file: its full size when the site made
- * one, else the file itself (an image too small for a full size).
+ * one, else the file itself (an image too small for a full size). A null item has none.
  */
 export function featuredImages(post: PostRecord): FeaturedImage[] {
   return (post._embedded?.['wp:featuredmedia'] ?? []).flatMap((item) => {
-    if (!item.source_url) return [];
+    if (!item?.source_url) return [];
     const full = item.media_details?.sizes?.full;
     const width = full?.width ?? item.media_details?.width;
     const height = full?.height ?? item.media_details?.height;

@@ -413,6 +413,8 @@ describe('WordpressApi answer checks', () => {
       // An image the site could not embed, and PHP's empty map for the custom fields.
       { id: 3, _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden' }] }, custom_fields: [] },
       { id: 4, _embedded: { 'wp:featuredmedia': [{ source_url: '/a.jpg', media_details: { sizes: {} } }] } },
+      // Null entries in the lists, which the screens skip.
+      { id: 5, _embedded: { 'wp:featuredmedia': [null] }, _links: { self: [null], replies: [null] } },
     ];
     network.answer = () => json(sparse);
     expect(await firstValueFrom(api.getPosts(2, false))).toEqual(sparse);
