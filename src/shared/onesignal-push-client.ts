@@ -1,10 +1,21 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 
+/**
+ * What the package's default export is once bundled. It is CommonJS (a `.cjs` main under
+ * `"type": "module"`), so the build follows Node's interop: the default export is the whole
+ * `exports` object, whose own `default` is the plugin. A bundler that honours `__esModule`
+ * hands out the plugin itself.
+ */
+type BundledDefault = OneSignalPlugin | { default: OneSignalPlugin };
+
+const isPlugin = (exported: BundledDefault): exported is OneSignalPlugin => 'initialize' in exported;
+
 // The plugin calls into the phone as soon as it is loaded, so it is loaded only on a phone.
 async function loadOneSignal(): Promise<OneSignalPlugin> {
-  const module = await import('onesignal-cordova-plugin');
-  return module.default;
+  // The package's types describe the __esModule shape only.
+  const exported = (await import('onesignal-cordova-plugin')).default as BundledDefault;
+  return isPlugin(exported) ? exported : exported.default;
 }
 
 /** Push through OneSignal, on a phone only. */
