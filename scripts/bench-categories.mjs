@@ -14,6 +14,8 @@ import { join } from 'node:path';
 import { stateDir } from '../dev/wordpress/processes.mjs';
 
 export const BENCH_TAGS = 2500;
+/** The seed script that tops the site up: a test checks that it is there. */
+export const TAGS_SCRIPT = 'dev/seed/bench-tags.php';
 const SITE = (process.env.AURELOW_SITE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const TAG_PAGES = `${SITE}/wp-json/wp/v2/tags/`;
 const ENTRY = 'page-categories button.tag';
@@ -24,7 +26,7 @@ function setSiteTags(total) {
   const engine = join(stateDir, 'wordpress.engine');
   if (!existsSync(engine) || readFileSync(engine, 'utf8').trim() !== 'native')
     throw new Error('the Categories bench needs the local stack on the native engine (AURELOW_WP_ENGINE=native)');
-  execFileSync('php', ['dev/seed/bench-tags.php', join(stateDir, 'wordpress/docroot'), String(total)], {
+  execFileSync('php', [TAGS_SCRIPT, join(stateDir, 'wordpress/docroot'), String(total)], {
     stdio: 'pipe',
   });
 }

@@ -4,7 +4,8 @@
 //   (a) empty cache: navigation to the first feed card, and the site's first contentful paint
 //   (b) warm cache: a reload in the same browser context (IndexedDB kept), with the requests
 //       sent to the content site counted (the goal is none for content answers)
-//   (c) marking 500 posts against 1,000 read items and 1,000 favorites
+//   (c) the marks of 500 cards against 1,000 read items and 1,000 favorites: the reader
+//       state's id sets made from a delivery, and the cards' look-ups (scripts/bench-marks.mjs)
 //   (d) the Categories screen on a site with 2,500 tags (scripts/bench-categories.mjs)
 //   (e) the bytes of images a reader downloads for the first feed page and one post
 //       (scripts/bench-images.mjs)
@@ -25,10 +26,10 @@
 // leaves out the Categories bench, which tops the running site up to 2,500 tags).
 import { existsSync, readFileSync } from 'node:fs';
 import { launchSystemChromium } from './system-chromium.mjs';
-import ts from 'typescript';
 import { serveDist } from './serve-dist.mjs';
 import { categoriesBench, categoriesReport } from './bench-categories.mjs';
 import { imageBench, imageReport } from './bench-images.mjs';
+import { marksCost } from './bench-marks.mjs';
 import { scriptSizes, scriptsLoadedBefore } from './bench-first-screen-js.mjs';
 import { lighthouseMobile } from './bench-lighthouse.mjs';
 import { startPhoneNetwork } from './bench-phone-network.mjs';
@@ -202,44 +203,6 @@ async function feedVisits(browser, appUrl, cpu = 1) {
   return { cold, warm, coldRequests, warmRequests };
 }
 
-async function loadMarkers() {
-  // The marker functions straight from the app's source: types only, so they transpile alone.
-  const source = readFileSync(new URL('../src/pages/home/post-markers.ts', import.meta.url), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-}
-
-async function markingCost() {
-  const { withReadMarks, withFavoriteMarks } = await loadMarkers();
-  const posts = Array.from({ length: 500 }, (_, i) => ({
-    id: 1000 + i,
-    title: { rendered: '' },
-    _links: { self: [] },
-  }));
-  const entry = (key, value) => ({ key, value, watch: () => undefined });
-  // Every other entry names a shown post; the rest name posts not on screen.
-  const readItems = Array.from({ length: 1000 }, (_, i) => entry(`r${i}`, { id: i % 2 ? 1000 + (i % 500) : 9000 + i }));
-  const favorites = Array.from({ length: 1000 }, (_, i) =>
-    entry(`f${i}`, { post_id: i % 2 ? 1000 + ((i * 7) % 500) : 9000 + i, title: '', url: '' }),
-  );
-  const round = () => withFavoriteMarks(withReadMarks(posts, readItems), favorites);
-  for (let i = 0; i < 50; i += 1) round();
-  const times = [];
-  let marked = [];
-  for (let i = 0; i < 200; i += 1) {
-    const start = performance.now();
-    marked = round();
-    times.push(performance.now() - start);
-  }
-  return {
-    median: median(times),
-    read: marked.filter((post) => post.isRead).length,
-    favorite: marked.filter((post) => post.isFav).length,
-  };
-}
-
 /** Front page and feed, cold and warm, `runs` times; medians. */
 async function feedAgainstFrontPage(browser, appUrl, runs, cpu = 1) {
   // One warm-up of each, so the first measured run does not pay for a cold server.
@@ -311,7 +274,7 @@ async function main() {
   try {
     step('the feed against the front page');
     const local = await feedAgainstFrontPage(browser, appUrl, RUNS);
-    const marking = part('c') && (await markingCost());
+    const marking = part('c') && (await marksCost({ median }));
     const categories = part('d') && (await categoriesBench(browser, appUrl, { runs: RUNS, median }));
     const images = part('e') && (await imageBench(browser, appUrl));
     step("the feed on a phone's network");
@@ -329,8 +292,10 @@ async function main() {
     console.log(`Aurelow bench: ${RUNS} runs, medians; Chromium ${browser.version()}; content site ${SITE}`);
     printFeed('(a)', local);
     if (marking) {
-      console.log(`(c) marking 500 posts against 1,000 read items and 1,000 favorites: ${ms(marking.median)} a pass`);
-      console.log(`    (${marking.read} posts marked read, ${marking.favorite} favorite)`);
+      console.log(
+        `(c) marks of 500 cards against 1,000 read items and 1,000 favorites: ${marking.delivery.toFixed(3)} ms a delivery (both id sets made afresh), ${marking.lookUps.toFixed(3)} ms for every card's look-ups`,
+      );
+      console.log(`    (${marking.read} cards marked read, ${marking.favorite} favorite)`);
     }
     if (categories) for (const line of categoriesReport(categories, { ms, ratio })) console.log(line);
     if (images) for (const line of imageReport(images)) console.log(line);

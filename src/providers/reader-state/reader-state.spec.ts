@@ -4,7 +4,7 @@ import type { UserProfile } from '../firebase/firebase';
 import { AppEvents } from '../../shared/app-events';
 import { FakeLiveList } from '../../testing/live-list';
 import { READER, fakeReaderAccount } from '../../testing/reader-account';
-import { postIds } from './reader-list';
+import { postIds } from './post-ids';
 import { ReaderState } from './reader-state';
 
 const read = (id: unknown) => ({ id }) as ReadItemRecord;

@@ -2,7 +2,8 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FirebaseProvider, type UserProfile } from '../firebase/firebase';
 import type { FavoriteRecord, LiveList, NoteRecord, ReadItemRecord } from '../firebase/list-records';
-import { ReaderList, postIds } from './reader-list';
+import { postIds } from './post-ids';
+import { ReaderList } from './reader-list';
 
 /**
  * What the signed-in reader has: the sign-in state and their favorites, read items and
