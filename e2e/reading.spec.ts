@@ -121,7 +121,8 @@ test("a classic gallery stands in its columns; blocks keep the site's colours, h
     'rgb(74, 53, 32)',
     'rgb(243, 234, 216)',
   ]);
-  expect((await box(screen.locator('.wp-block-spacer'))).height).toBe(64);
+  // Boxes are measured in fractions of a pixel, which the text scale's zoom leaves a hair off.
+  expect((await box(screen.locator('.wp-block-spacer'))).height).toBeCloseTo(64, 2);
   const cover = screen.locator('.wp-block-cover');
   expect(await styleOf(cover, 'background-image')).toMatch(/^url\("http:\/\/127\.0\.0\.1:\d+\/.*quilt-cover\.png"\)$/);
   expect((await box(cover)).height).toBeGreaterThanOrEqual(320);
