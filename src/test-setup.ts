@@ -3,9 +3,11 @@ import 'fake-indexeddb/auto';
 import { registerIcons } from './shared/icons';
 import { addLaterIcons } from './shared/later-icons';
 
-// A fresh IndexedDB for every test, so answers cached by one test never serve another.
+// A fresh IndexedDB and local storage for every test, so answers cached or changes kept by
+// one test never reach another.
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
 });
 
 // The app's icons, as the app registers them: an unregistered name would be fetched by URL.

@@ -154,7 +154,7 @@ describe('MyApp', () => {
 
     it('forgets a signed-in state at "Logout", before the sign-out is done', async () => {
       await restartWith('true');
-      fixture.componentInstance.logout();
+      await fixture.componentInstance.logout();
       await fixture.whenStable();
       expect(firebase.logoutEvent).toHaveBeenCalledTimes(1);
       expect(localStorage.getItem('aurelow-signed-in')).toBe('false');
@@ -219,7 +219,7 @@ describe('MyApp', () => {
     expect(navigation.push).toHaveBeenCalledWith('LoginPage');
 
     await deliver(reader);
-    fixture.componentInstance.logout();
+    await fixture.componentInstance.logout();
     expect([firebase.logout.mock.calls.length, firebase.logoutEvent.mock.calls.length]).toEqual([1, 1]);
     expect(navigation.push).toHaveBeenCalledTimes(1);
   });

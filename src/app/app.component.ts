@@ -38,7 +38,11 @@ import { StartPage } from '../providers/start-page/start-page';
 import { Notices } from '../shared/notices';
 import { registerLaterIcons } from '../shared/icons';
 import { nextTask } from '../shared/next-task';
+import { ask } from '../shared/questions';
 import { pacedList } from '../shared/paced-list';
+
+/** Asked before a sign-out that would leave changes behind on the phone. */
+export const SIGN_OUT_WITH_WAITING_WRITES = 'Some of your changes have not reached your account yet. Sign out anyway?';
 
 @Component({
   selector: 'app-root',
@@ -165,12 +169,24 @@ export class MyApp implements AfterViewInit {
     return this.navigation.push('LoginPage');
   }
 
-  logout(): void {
+  async logout(): Promise<void> {
+    if (this.reader.waitingWrites().length > 0 && !(await this.signOutAnyway())) return;
     // Never again offered as signed in, even if the app stops before the sign-out is done;
     // a menu drawn from the last known state turns to its signed-out form at once.
     keepSignInState(false);
     this.lastKnown.set(false);
     this.reader.signOut();
+  }
+
+  /** Changes kept on the phone would go with the sign-out: the reader decides. */
+  private async signOutAnyway(): Promise<boolean> {
+    // The alert's code loads only when there is something to ask.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const answer = await ask(this.injector.get(AlertController), 'Logout', SIGN_OUT_WITH_WAITING_WRITES, [
+      { text: 'Stay', role: 'cancel' },
+      { text: 'Sign out', role: 'confirm' },
+    ]);
+    return answer === 'confirm';
   }
 
   displayToast(message: string): Promise<void> {

@@ -9,12 +9,13 @@ import { FirebaseProvider, type UserProfile } from '../../providers/firebase/fir
 import type { FavoriteRecord, NoteRecord, ReadItemRecord } from '../../providers/firebase/list-records';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Clipboard } from '../../shared/clipboard';
+import { LocalStorage } from '../../shared/local-storage';
 import { ShareSheet } from '../../shared/share-sheet';
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import { FakeLiveList } from '../../testing/live-list';
 import { recordingNotices } from '../../testing/overlays';
 import { PopoverComponent, SHARE_FAILED_MESSAGE } from './popover';
-import { belongsToPost, lastBelonging } from './post-entries';
+import { belongsToPost, lastBelonging } from '../../providers/reader-state/post-entries';
 
 const TITLE = 'The Vine &amp; <em>the Branches</em>';
 const SELF = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/101';
@@ -39,19 +40,16 @@ async function openMenu(signedIn = true) {
   const favorites = new FakeLiveList<FavoriteRecord>();
   const readItems = new FakeLiveList<ReadItemRecord>();
   const notes = new FakeLiveList<NoteRecord>();
-  const write = (name: string) =>
-    vi.fn(async (arg: unknown) => {
-      events.push(`${name} ${JSON.stringify(typeof arg === 'object' && arg && 'key' in arg ? arg.key : arg)}`);
-    });
+  // What reached the account: a removal by its key, a new entry by its record (its key is made on the phone).
+  const written: string[] = [];
   const firebase = {
     getCurrentUser: () => signIn,
     getFavorites: () => favorites.watch,
     getReadItems: () => readItems.watch,
     getNoteItems: () => notes.watch,
-    addFavorite: write('addFavorite'),
-    removeFavorite: write('removeFavorite'),
-    addReadItem: write('addReadItem'),
-    removeReadItem: write('removeReadItem'),
+    writeListEntry: vi.fn(async (_uid: string, list: string, key: string, value: unknown) => {
+      written.push(value === null ? `remove ${list} ${key}` : `add ${list} ${JSON.stringify(value)}`);
+    }),
   };
   const notices = recordingNotices(events);
   const modalsOpened: ModalOptions[] = [];
@@ -113,6 +111,7 @@ async function openMenu(signedIn = true) {
     readItems,
     notes,
     firebase,
+    written,
     events,
     toasts: notices.messages,
     modalsOpened,
@@ -241,43 +240,48 @@ describe('PopoverComponent', () => {
     [
       'Favorite',
       (m: Awaited<ReturnType<typeof openMenu>>) => m.favorites.deliver(['f1', favoriteOf(7)]),
-      [
-        `addFavorite ${JSON.stringify({ post_id: 101, title: TITLE, url: SELF })}`,
-        'menu closed',
-        'toast: Favorite added',
-      ],
+      `add favorites ${JSON.stringify({ post_id: 101, title: TITLE, url: SELF })}`,
+      'Favorite added',
     ],
     [
       'Unfavorite',
       // Two entries for the post: the one delivered last is removed, by its key.
       (m: Awaited<ReturnType<typeof openMenu>>) =>
         m.favorites.deliver(['f1', favoriteOf(101)], ['f2', favoriteOf(7)], ['f3', favoriteOf(101)]),
-      ['removeFavorite "f3"', 'menu closed', 'toast: Favorite removed'],
+      'remove favorites f3',
+      'Favorite removed',
     ],
     [
       'Read',
       (m: Awaited<ReturnType<typeof openMenu>>) => m.readItems.deliver(),
-      [`addReadItem ${JSON.stringify({ id: 101 })}`, 'menu closed', 'toast: Item marked as read'],
+      `add readItems ${JSON.stringify({ id: 101 })}`,
+      'Item marked as read',
     ],
     [
       'Unread',
       (m: Awaited<ReturnType<typeof openMenu>>) => m.readItems.deliver(['r1', { id: 101 }]),
-      ['removeReadItem "r1"', 'menu closed', 'toast: Item marked as unread'],
+      'remove readItems r1',
+      'Item marked as unread',
     ],
-  ])('"%s" writes, closes the menu without waiting, and the toast follows the write', async (label, lists, events) => {
-    const m = await openMenu();
-    lists(m);
-    await m.deliverAll();
-    await m.tap(label);
-    expect(m.events).toEqual(events);
-  });
+  ])(
+    '"%s" closes the menu without waiting, says so once the change is kept, and sends it',
+    async (label, lists, write, toast) => {
+      const m = await openMenu();
+      lists(m);
+      await m.deliverAll();
+      await m.tap(label);
+      await vi.waitFor(() => expect(m.written).toEqual([write]));
+      expect(m.events).toEqual(['menu closed', `toast: ${toast}`]);
+    },
+  );
 
-  it('shows nothing when a write fails', async () => {
+  it('shows nothing when the phone cannot keep the change, and sends nothing', async () => {
     const m = await openMenu();
-    m.firebase.addFavorite.mockRejectedValueOnce(new Error('permission_denied'));
+    vi.spyOn(TestBed.inject(LocalStorage), 'set').mockRejectedValueOnce(new Error('quota exceeded'));
     await m.deliverAll();
     await m.tap('Favorite');
     expect(m.toasts).toEqual([]);
+    expect(m.written).toEqual([]);
   });
 
   it('follows every delivery of the lists: a change that names the post is found, a removal elsewhere shows at once', async () => {

@@ -4,16 +4,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
-import type { FavoriteRecord } from '../../providers/firebase/list-records';
-import { ReaderState } from '../../providers/reader-state/reader-state';
+import { FAVORITE_TOASTS, READ_TOASTS, ReaderState } from '../../providers/reader-state/reader-state';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Clipboard } from '../../shared/clipboard';
 import { Notices } from '../../shared/notices';
 import { ShareSheet, type ShareRequest } from '../../shared/share-sheet';
 import { TextSizeComponent } from '../text-size/text-size';
 import { OPEN_NOTE_EDITOR } from './open-note-editor';
-import { lastBelonging } from './post-entries';
+import { lastBelonging } from '../../providers/reader-state/post-entries';
 
 export const SHARE_FAILED_MESSAGE = 'Oops, something happend trying to share. Please close and try again.';
 
@@ -32,8 +31,8 @@ export const SHARE_FAILED_MESSAGE = 'Oops, something happend trying to share. Pl
   imports: [IonIcon, IonItem, IonLabel, IonList, TextSizeComponent],
 })
 export class PopoverComponent {
-  private readonly firebase = inject(FirebaseProvider);
   private readonly reader = inject(ReaderState);
+  private readonly api = inject(WordpressApi);
   private readonly notices = inject(Notices);
   private readonly modals = inject(ModalController);
   private readonly openNoteEditor = inject(OPEN_NOTE_EDITOR);
@@ -66,25 +65,13 @@ export class PopoverComponent {
 
   favorite(): void {
     if (this.closing() || !this.favoritesDelivered()) return;
-    const entry = this.favorited();
-    if (entry) {
-      this.toastWhenDone(this.firebase.removeFavorite(entry), 'Favorite removed');
-    } else {
-      const post = this.post();
-      const record: FavoriteRecord = { post_id: post.id, title: post.title?.rendered ?? '', url: selfAddress(post) };
-      this.toastWhenDone(this.firebase.addFavorite(record), 'Favorite added');
-    }
+    this.toastWhenDone(this.reader.toggleFavorite(this.post()), (toggled) => FAVORITE_TOASTS[toggled]);
     void this.close();
   }
 
   toggleRead(): void {
     if (this.closing() || !this.readItemsDelivered()) return;
-    const entry = this.readItem();
-    if (entry) {
-      this.toastWhenDone(this.firebase.removeReadItem(entry), 'Item marked as unread');
-    } else {
-      this.toastWhenDone(this.firebase.addReadItem({ id: this.post().id }), 'Item marked as read');
-    }
+    this.toastWhenDone(this.reader.toggleRead(this.post()), (toggled) => READ_TOASTS[toggled]);
     void this.close();
   }
 
@@ -95,7 +82,7 @@ export class PopoverComponent {
     const opening = entry
       ? this.openNoteEditor(this.modals, { note: entry, isNew: false })
       : this.openNoteEditor(this.modals, {
-          note: { id: post.id, aurelowTitle: post.title?.rendered ?? '', url: selfAddress(post) },
+          note: { id: post.id, aurelowTitle: post.title?.rendered ?? '', url: this.api.postAddress(post) },
           isNew: true,
         });
     void this.close();
@@ -126,16 +113,11 @@ export class PopoverComponent {
     }
   }
 
-  /** Shows the toast once the work is done; a failure shows nothing. */
-  private toastWhenDone(work: Promise<void>, message: string): void {
+  /** Shows the toast once the work is done (a change: once it is kept); a failure shows nothing. */
+  private toastWhenDone<T>(work: Promise<T>, message: string | ((done: T) => string)): void {
     work.then(
-      () => this.notices.show(message),
+      (done) => this.notices.show(typeof message === 'string' ? message : message(done)),
       () => undefined,
     );
   }
-}
-
-/** The post's own address in the content API. */
-function selfAddress(post: PostRecord): string {
-  return post._links?.self?.[0]?.href ?? '';
 }

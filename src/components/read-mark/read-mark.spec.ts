@@ -13,13 +13,15 @@ const POST: PostRecord = { id: 101, title: { rendered: 'The Vine' } };
 async function showMark(signedIn = true) {
   const events: string[] = [];
   const account = fakeReaderAccount(signedIn ? undefined : null);
-  let finishWrite: () => void = () => undefined;
-  const write = (name: string) =>
-    vi.fn(async (arg: unknown) => {
-      events.push(`${name} ${JSON.stringify(typeof arg === 'object' && arg && 'key' in arg ? arg.key : arg)}`);
-      await new Promise<void>((done) => (finishWrite = done));
-    });
-  const firebase = { ...account.account, addReadItem: write('addReadItem'), removeReadItem: write('removeReadItem') };
+  // Each write waits for `done()`, as one on its way to the account.
+  const held: (() => void)[] = [];
+  const firebase = {
+    ...account.account,
+    writeListEntry: vi.fn(async (_uid: string, _list: string, key: string, value: unknown) => {
+      events.push(value === null ? `remove ${key}` : `add ${JSON.stringify(value)}`);
+      await new Promise<void>((done) => held.push(done));
+    }),
+  };
   const notices = recordingNotices(events);
   TestBed.configureTestingModule({
     providers: [
@@ -46,7 +48,7 @@ async function showMark(signedIn = true) {
     await settle();
   };
   const done = async () => {
-    finishWrite();
+    while (held.length) held.shift()?.();
     await settle();
   };
   return { ...account, events, shown, tap, done, settle, button };
@@ -62,12 +64,13 @@ describe('ReadMarkComponent', () => {
     expect(m.shown()).toBeNull();
   });
 
-  it.each<[string, [string, ReadItemRecord][], object, string[]]>([
+  it.each<[string, [string, ReadItemRecord][], object, object, string[]]>([
     [
       'unread: "Mark as read" adds the post to the read list, as the menu\'s "Read" does',
       [['r1', { id: 7 }]],
       { text: 'Mark as read', check: null },
-      [`addReadItem ${JSON.stringify({ id: 101 })}`, 'toast: Item marked as read'],
+      { text: 'Read', check: 'checkmark' },
+      ['toast: Item marked as read', `add ${JSON.stringify({ id: 101 })}`],
     ],
     [
       // Two entries for the post: the one delivered last goes, by its key.
@@ -78,18 +81,36 @@ describe('ReadMarkComponent', () => {
         ['r3', { id: 101 }],
       ],
       { text: 'Read', check: 'checkmark' },
-      ['removeReadItem "r3"', 'toast: Item marked as unread'],
+      // r1 still names the post, so the mark stays until the account's next delivery says otherwise.
+      { text: 'Read', check: 'checkmark' },
+      ['toast: Item marked as unread', 'remove r3'],
     ],
-  ])('%s', async (_case, entries, before, written) => {
+  ])('%s; the button turns at once, before the account answers', async (_case, entries, before, after, written) => {
     const m = await showMark();
     m.readItems.deliver(...entries);
     await m.settle();
     expect(m.shown()).toEqual(before);
     await m.tap();
-    // A second tap while the write is on its way does nothing.
-    await m.tap();
+    expect(m.shown()).toEqual(after);
     await m.done();
     expect(m.events).toEqual(written);
+  });
+
+  it('a second tap while the first change is on its way turns the mark back, and the account ends as it began', async () => {
+    const m = await showMark();
+    m.readItems.deliver();
+    await m.settle();
+    await m.tap();
+    await vi.waitFor(() => expect(m.events).toContain(`add ${JSON.stringify({ id: 101 })}`));
+    await m.tap();
+    expect(m.shown()).toEqual({ text: 'Mark as read', check: null });
+    await m.done();
+    await vi.waitFor(() => expect(m.events.filter((event) => event.startsWith('remove'))).toHaveLength(1));
+    await m.done();
+    expect(m.events.filter((event) => event.startsWith('toast'))).toEqual([
+      'toast: Item marked as read',
+      'toast: Item marked as unread',
+    ]);
   });
 
   it('waits for the read list before it acts, then follows it live (another device, the menu)', async () => {

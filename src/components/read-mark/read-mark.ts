@@ -1,17 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
-import { ReaderState } from '../../providers/reader-state/reader-state';
+import { READ_TOASTS, ReaderState } from '../../providers/reader-state/reader-state';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Notices } from '../../shared/notices';
-import { lastBelonging } from '../popover/post-entries';
+import { lastBelonging } from '../../providers/reader-state/post-entries';
 
 /**
  * "Mark as read" at the end of a post, for a signed-in reader; "Read" with a check mark
  * once the post is in the read list, and a tap then takes it out. It writes and removes
- * as the post actions menu's "Read" and "Unread" do, on the one read list the reader
- * state follows, so the two, the cards' marks and a second device stay in step.
+ * through the reader state as the post actions menu's "Read" and "Unread" do, on the one
+ * read list it follows, so the two, the cards' marks and a second device stay in step.
  */
 @Component({
   selector: 'read-mark',
@@ -20,7 +19,7 @@ import { lastBelonging } from '../popover/post-entries';
     <ion-button
       class="read-mark-button"
       [fill]="readItem() ? 'solid' : 'outline'"
-      [disabled]="!delivered() || writing()"
+      [disabled]="!delivered()"
       (click)="toggleRead()"
     >
       @if (readItem()) {
@@ -46,7 +45,6 @@ import { lastBelonging } from '../popover/post-entries';
   imports: [IonButton, IonIcon],
 })
 export class ReadMarkComponent {
-  private readonly firebase = inject(FirebaseProvider);
   private readonly reader = inject(ReaderState);
   private readonly notices = inject(Notices);
 
@@ -57,24 +55,14 @@ export class ReadMarkComponent {
   protected readonly readItem = computed(() => lastBelonging(this.reader.readItems.entries(), 'id', this.post().id));
   // Before the list has delivered, a tap would add a second entry for a post already read.
   protected readonly delivered = computed(() => this.reader.readItems.entries() !== null);
-  // One write at a time: a second tap before the first is done would act on a stale entry.
-  protected readonly writing = signal(false);
 
+  /** A tap flips what the reader sees at once; the reader state keeps and sends the change. */
   toggleRead(): void {
-    if (this.writing() || !this.delivered()) return;
-    const entry = this.readItem();
-    const work = entry ? this.firebase.removeReadItem(entry) : this.firebase.addReadItem({ id: this.post().id });
-    const message = entry ? 'Item marked as unread' : 'Item marked as read';
-    this.writing.set(true);
-    work.then(
-      () => {
-        this.writing.set(false);
-        void this.notices.show(message);
-      },
-      // A failure shows nothing, as in the menu; the list still says what is stored.
-      () => {
-        this.writing.set(false);
-      },
+    if (!this.delivered()) return;
+    this.reader.toggleRead(this.post()).then(
+      (toggled) => this.notices.show(READ_TOASTS[toggled]),
+      // A failure shows nothing, as in the menu; the list still says what is kept.
+      () => undefined,
     );
   }
 }

@@ -2,11 +2,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
 import { FakeLiveList } from '../../testing/live-list';
 import { recordingAlerts, recordingNotices } from '../../testing/overlays';
-import { NoteModal } from './note-modal';
+import { ReaderState } from '../../providers/reader-state/reader-state';
+import type { Landing } from '../../providers/reader-state/reader-writes';
+import { KEPT_ON_PHONE_MESSAGE, NoteModal } from './note-modal';
 import type { NoteModalParams } from '../../providers/firebase/list-records';
 
 const STARTED: NoteRecord = { id: 101, aurelowTitle: 'The Vine &amp; <em>Branches</em>', url: '/wp/v2/posts/101' };
@@ -28,11 +29,13 @@ async function openEditor(params: NoteModalParams) {
       return may;
     },
   };
-  const firebase = {
-    addNoteItem: vi.fn(async (note: NoteRecord): Promise<void> => void events.push(`add ${JSON.stringify(note)}`)),
-    updateNoteItem: vi.fn(
-      async (key: string, note: NoteRecord): Promise<void> => void events.push(`update ${key} ${JSON.stringify(note)}`),
-    ),
+  // The reader state keeps the note on the phone; `landing` is what then becomes of it.
+  const reader = {
+    landing: 'stored' as Landing,
+    saveNote: vi.fn(async (key: string | null, note: NoteRecord): Promise<{ landed: Promise<Landing> }> => {
+      events.push(key === null ? `add ${JSON.stringify(note)}` : `update ${key} ${JSON.stringify(note)}`);
+      return { landed: Promise.resolve(reader.landing) };
+    }),
   };
   const notices = recordingNotices(events);
   const alerts = recordingAlerts();
@@ -41,7 +44,7 @@ async function openEditor(params: NoteModalParams) {
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: IonModalToken, useValue: dialog },
-      { provide: FirebaseProvider, useValue: firebase },
+      { provide: ReaderState, useValue: reader },
       notices.provider,
       alerts.provider,
     ],
@@ -60,7 +63,7 @@ async function openEditor(params: NoteModalParams) {
     root.querySelector<HTMLElement>(`.swatch[aria-label="${name}"]`)!.click();
     await fixture.whenStable();
   };
-  return { fixture, editor: fixture.componentInstance, root, dialog, firebase, events, alerts, button, type, pick };
+  return { fixture, editor: fixture.componentInstance, root, dialog, reader, events, alerts, button, type, pick };
 }
 
 describe('NoteModal', () => {
@@ -140,25 +143,43 @@ describe('NoteModal', () => {
   it('saves once however often "Save" is tapped while a save is on its way', async () => {
     const e = await openEditor({ note: { ...STARTED }, isNew: true });
     let finish: () => void = () => undefined;
-    e.firebase.addNoteItem.mockImplementationOnce(() => new Promise<void>((done) => (finish = done)));
+    e.reader.saveNote.mockImplementationOnce(
+      () => new Promise((done) => (finish = () => done({ landed: Promise.resolve('stored') }))),
+    );
     const first = e.editor.save();
     await e.fixture.whenStable();
     expect(e.button('save').disabled).toBe(true);
     await e.editor.save();
     finish();
     await first;
-    expect(e.firebase.addNoteItem).toHaveBeenCalledTimes(1);
+    expect(e.reader.saveNote).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed save shows nothing and keeps the editor open with the edits, ready to save again', async () => {
+  it.each<[string, (e: Awaited<ReturnType<typeof openEditor>>) => void]>([
+    ['the phone cannot keep it', (e) => e.reader.saveNote.mockRejectedValueOnce(new Error('quota exceeded'))],
+    // The refusal itself is told by the reader state's notice.
+    ['the account refuses it', (e) => (e.reader.landing = 'refused')],
+  ])(
+    'when %s, the editor says nothing more and stays open with the edits, ready to save again',
+    async (_case, fail) => {
+      const e = await openEditor({ note: { ...STARTED }, isNew: true });
+      fail(e);
+      await e.type('Abide');
+      await e.editor.save();
+      expect(e.events.filter((event) => !event.startsWith('add'))).toEqual([]);
+      expect(e.editor.note().note).toBe('Abide');
+      expect(e.button('save').disabled).toBe(false);
+      e.reader.landing = 'stored';
+      await e.editor.save();
+      expect(e.reader.saveNote).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a note the account does not have yet closes the editor all the same, and says it is kept on the phone', async () => {
     const e = await openEditor({ note: { ...STARTED }, isNew: true });
-    e.firebase.addNoteItem.mockRejectedValueOnce(new Error('permission_denied'));
-    await e.type('Abide');
+    e.reader.landing = 'waiting';
     await e.editor.save();
-    expect(e.events.filter((event) => !event.startsWith('add'))).toEqual([]);
-    expect(e.editor.note().note).toBe('Abide');
-    await e.editor.save();
-    expect(e.firebase.addNoteItem).toHaveBeenCalledTimes(2);
+    expect(e.events).toEqual([`add ${JSON.stringify(STARTED)}`, `toast: ${KEPT_ON_PHONE_MESSAGE}`, 'dialog closed']);
   });
 
   describe('closing without "Save"', () => {
@@ -189,7 +210,7 @@ describe('NoteModal', () => {
         ],
       ]);
       expect(e.editor.note().highlightColor).toBe('#FFEE58');
-      expect(e.firebase.addNoteItem).not.toHaveBeenCalled();
+      expect(e.reader.saveNote).not.toHaveBeenCalled();
     });
   });
 });

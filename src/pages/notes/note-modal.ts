@@ -9,16 +9,20 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WithoutLinksPipe } from '../../components/content-links/without-links';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
 import {
   HIGHLIGHT_COLORS,
   type HighlightColor,
   type ListEntry,
   type NoteRecord,
 } from '../../providers/firebase/list-records';
+import { ReaderState } from '../../providers/reader-state/reader-state';
+import type { Landing } from '../../providers/reader-state/reader-writes';
 import { Notices } from '../../shared/notices';
 import { askToLeave } from '../../shared/questions';
 import { HIGHLIGHT_NAMES } from './highlight-colors';
+
+/** What the editor says when it closes with a note the account does not have yet. */
+export const KEPT_ON_PHONE_MESSAGE = 'Saved on this phone. It will reach your account when you are back online.';
 
 function isListEntry(note: NoteRecord | ListEntry<NoteRecord>): note is ListEntry<NoteRecord> {
   return 'key' in note && 'value' in note;
@@ -41,7 +45,7 @@ function edited(note: NoteRecord, start: NoteRecord): boolean {
   imports: [WithoutLinksPipe, IonButton, IonContent, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
 })
 export class NoteModal {
-  private readonly firebase = inject(FirebaseProvider);
+  private readonly reader = inject(ReaderState);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(AlertController);
   // The dialog element this editor was opened in.
@@ -80,20 +84,27 @@ export class NoteModal {
     this.note.update((note) => ({ ...note, note: text ?? '' }));
   }
 
-  /** Stores the note, one save at a time; a failure keeps the editor open with the edits. */
+  /**
+   * Keeps the note on the phone and closes once the account has it, or says that it is kept
+   * on the phone until then; one save at a time. A note the phone cannot keep, or the account
+   * refuses, keeps the editor open with the edits.
+   */
   async save(): Promise<void> {
     if (this.saving()) return;
     this.saving.set(true);
     const snapshot = this.noteSnapshot();
+    let landing: Landing;
     try {
-      if (snapshot) await this.firebase.updateNoteItem(snapshot.key, this.note());
-      else await this.firebase.addNoteItem(this.note());
+      landing = await (await this.reader.saveNote(snapshot?.key ?? null, this.note())).landed;
     } catch {
+      landing = 'refused';
+    }
+    if (landing === 'refused') {
       this.saving.set(false);
       return;
     }
     this.saved = true;
-    await this.displayToast(snapshot ? 'Note Updated' : 'Note Created');
+    await this.displayToast(landing === 'waiting' ? KEPT_ON_PHONE_MESSAGE : snapshot ? 'Note Updated' : 'Note Created');
     await this.dismiss();
   }
 

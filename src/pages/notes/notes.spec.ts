@@ -7,6 +7,8 @@ import { registerIcons } from '../../shared/icons';
 import { Navigation } from '../../providers/navigation/navigation';
 import { LinkOpener } from '../../components/content-links/link-opener';
 import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
+import { ReaderState } from '../../providers/reader-state/reader-state';
+import { LocalStorage } from '../../shared/local-storage';
 import { fakeReaderAccount } from '../../testing/reader-account';
 import { recordingAlerts } from '../../testing/overlays';
 import { NoteModal } from './note-modal';
@@ -23,9 +25,14 @@ async function showNotes() {
   const account = fakeReaderAccount();
   const notes = account.notes;
   const removed: string[] = [];
+  // While `hold` is set, writes wait, as they do for an account that does not answer.
+  let hold = false;
   const firebase = {
     ...account.account,
-    removeNoteItem: vi.fn(async (entry: ListEntry<NoteRecord>) => void removed.push(entry.key)),
+    writeListEntry: vi.fn(async (_uid: string, _list: string, key: string, value: unknown) => {
+      if (hold) await new Promise(() => undefined);
+      if (value === null) removed.push(key);
+    }),
   };
   const navigation = { push: vi.fn(async () => true) };
   const modalsOpened: ModalOptions[] = [];
@@ -65,6 +72,7 @@ async function showNotes() {
     alerts,
     cards,
     deliver,
+    holdWrites: () => (hold = true),
   };
 }
 
@@ -128,16 +136,30 @@ describe('NotesPage', () => {
     expect(
       t.alerts.alerts.map((a) => [a.header, a.message, (a.buttons as { text: string }[]).map((b) => b.text)]),
     ).toEqual([['Delete Note', 'Are you sure you want to delete this note?', ['No', 'Yes']]]);
-    expect(t.removed).toEqual(removed);
+    await vi.waitFor(() => expect(t.removed).toEqual(removed));
   });
 
-  it('a failed removal shows nothing and leaves the card', async () => {
+  it('a deletion the phone cannot keep shows nothing and leaves the card', async () => {
     const t = await showNotes();
     await t.deliver(['a', note(1)]);
-    t.firebase.removeNoteItem.mockRejectedValueOnce(new Error('permission_denied'));
+    vi.spyOn(TestBed.inject(LocalStorage), 'set').mockRejectedValueOnce(new Error('quota exceeded'));
     t.alerts.answer.role = 'confirm';
     await expect(t.page.deleteNote(t.page.notes()![0])).resolves.toBeUndefined();
     expect(t.cards()).toHaveLength(1);
+  });
+
+  it('while the account does not answer, a deleted note is gone at once and an edited one says "Not yet in your account"', async () => {
+    const t = await showNotes();
+    await t.deliver(['a', note(1)], ['b', note(2)]);
+    t.holdWrites();
+    t.alerts.answer.role = 'confirm';
+    await t.page.deleteNote(t.page.notes()![0]);
+    await TestBed.inject(ReaderState).saveNote('b', note(2, { note: 'Remain' }));
+    await t.fixture.whenStable();
+    expect(
+      t.cards().map((card) => [card.dataset['noteKey'], card.querySelector('.note-waiting')?.textContent]),
+    ).toEqual([['b', 'Not yet in your account']]);
+    expect(t.cards()[0].querySelector('.note-text')?.textContent).toBe('Remain');
   });
 
   it('the pencil opens the editor on that entry; the list stays watched under it and after', async () => {

@@ -19,7 +19,6 @@ import { WithoutLinksPipe } from '../../components/content-links/without-links';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
 import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import {
   HIGHLIGHT_COLORS,
@@ -60,13 +59,14 @@ import { openNoteModal } from './open-note-modal';
   ],
 })
 export class NotesPage implements ViewWillEnter, ViewWillLeave {
-  private readonly firebase = inject(FirebaseProvider);
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly reader = inject(ReaderState);
 
   private readonly list = new ShownList(this.reader.notes, this.reader);
+  /** Notes whose change is kept on this phone and has not reached the account yet. */
+  protected readonly waitingKeys = this.reader.notes.waitingKeys;
   /** The notes as last delivered, oldest first. */
   readonly notes = this.list.entries;
   readonly loading = this.list.loading;
@@ -90,15 +90,15 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
     return openNoteModal(this.modals, { note: entry, isNew: false });
   }
 
-  /** Asks first; "Yes" removes the entry, and the card goes with the next delivery. */
+  /** Asks first; "Yes" deletes the note, and its card goes at once. */
   async deleteNote(entry: ListEntry<NoteRecord>): Promise<void> {
     const answer = await ask(this.alerts, 'Delete Note', 'Are you sure you want to delete this note?', [
       { text: 'No', role: 'cancel' },
       { text: 'Yes', role: 'confirm' },
     ]);
     if (answer !== 'confirm') return;
-    // A failed removal shows nothing: the card stays.
-    await this.firebase.removeNoteItem(entry).catch(() => undefined);
+    // A deletion the phone cannot keep shows nothing: the card stays.
+    await this.reader.deleteNote(entry).catch(() => undefined);
   }
 
   openSinglePage(url: string): Promise<boolean> {

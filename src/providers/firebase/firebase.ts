@@ -5,8 +5,8 @@ import { ReplaySubject, defer, firstValueFrom, from, switchMap, type Observable 
 import { FIREBASE_SERVICES } from './connection/services';
 import { AppEvents } from '../../shared/app-events';
 import { ACCOUNT_SERVICE_START } from './account-start';
-import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';
-import type { ListName, PersonalLists } from './personal-lists';
+import type { FavoriteRecord, ListName, ListRecord, LiveList, NoteRecord, ReadItemRecord } from './list-records';
+import type { PersonalLists } from './personal-lists';
 import { NotSignedInError } from './not-signed-in';
 
 /** The signed-in reader as the authentication service reports it, or null. */
@@ -157,40 +157,23 @@ export class FirebaseProvider {
     return this.watchList<FavoriteRecord>('favorites');
   }
 
-  async addFavorite(favorite: FavoriteRecord): Promise<void> {
-    return (await this.personalLists()).add('favorites', favorite);
-  }
-
-  async removeFavorite(entry: ListEntry<FavoriteRecord>): Promise<void> {
-    return (await this.personalLists()).remove('favorites', entry);
-  }
-
   getReadItems(): LiveList<ReadItemRecord> {
     return this.watchList<ReadItemRecord>('readItems');
-  }
-
-  async addReadItem(item: ReadItemRecord): Promise<void> {
-    return (await this.personalLists()).add('readItems', item);
-  }
-
-  async removeReadItem(entry: ListEntry<ReadItemRecord>): Promise<void> {
-    return (await this.personalLists()).remove('readItems', entry);
   }
 
   getNoteItems(): LiveList<NoteRecord> {
     return this.watchList<NoteRecord>('notes');
   }
 
-  async addNoteItem(note: NoteRecord): Promise<void> {
-    return (await this.personalLists()).add('notes', note);
-  }
-
-  async updateNoteItem(key: string, note: NoteRecord): Promise<void> {
-    return (await this.personalLists()).updateNote(key, note);
-  }
-
-  async removeNoteItem(entry: ListEntry<NoteRecord>): Promise<void> {
-    return (await this.personalLists()).remove('notes', entry);
+  /** One change of an entry of `uid`'s lists; see `PersonalLists.write`. Fails while another reader is signed in. */
+  async writeListEntry(
+    uid: string,
+    list: ListName,
+    key: string,
+    value: Partial<ListRecord> | null,
+    merge: boolean,
+  ): Promise<void> {
+    return (await this.personalLists()).write(uid, list, key, value, merge);
   }
 
   /** Connects the authentication service once, with our own sign-in listener as its first. */

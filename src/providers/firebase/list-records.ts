@@ -22,6 +22,10 @@ export interface NoteRecord {
   note?: string;
 }
 
+/** The reader's lists, each under /users/<uid>/<list>. */
+export type ListName = 'favorites' | 'readItems' | 'notes';
+export type ListRecord = FavoriteRecord | ReadItemRecord | NoteRecord;
+
 /** One entry of a live list: its key, its record and a live view of that entry alone. */
 export interface ListEntry<T> {
   key: string;

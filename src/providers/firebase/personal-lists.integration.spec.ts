@@ -9,10 +9,11 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
-import { EMPTY, type Observable, type Subscription } from 'rxjs';
+import { type Observable, type Subscription } from 'rxjs';
 import { NotSignedInError } from './not-signed-in';
-import type { FavoriteRecord, ListEntry, NoteRecord, ReadItemRecord } from './list-records';
+import type { FavoriteRecord, ListEntry, ListName, ListRecord, NoteRecord, ReadItemRecord } from './list-records';
 import { PersonalLists } from './personal-lists';
+import { pushKey } from '../reader-state/push-key';
 import { localStackAnswers } from '../../testing/local-stack';
 
 // Runs against the local account backend (node dev/stack.mjs start).
@@ -68,6 +69,9 @@ function record<T>(live: Observable<T>) {
 }
 
 const values = <T>(entries: ListEntry<T>[]) => entries.map((entry) => entry.value);
+/** A new entry under a key made here, as the phone makes them. */
+const add = (client: ReturnType<typeof newClient>, list: ListName, value: ListRecord) =>
+  client.lists.write(uid, list, pushKey(), value, false);
 const favorite = (postId: number): FavoriteRecord => ({
   post_id: postId,
   title: `Post ${postId}`,
@@ -101,12 +105,12 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
   it("delivers the whole list in key order, with a second device's add arriving live", async () => {
     const favorites = record(reader.lists.watch<FavoriteRecord>('favorites'));
     await favorites.until((entries) => entries.length === 0);
-    await reader.lists.add('favorites', favorite(3));
-    await reader.lists.add('favorites', favorite(1));
+    await add(reader, 'favorites', favorite(3));
+    await add(reader, 'favorites', favorite(1));
 
     const otherDevice = newClient();
     await signInWithEmailAndPassword(otherDevice.auth, email, 'secret-123');
-    await otherDevice.lists.add('favorites', favorite(2));
+    await add(otherDevice, 'favorites', favorite(2));
 
     await favorites.until((entries) => entries.length === 3);
     const delivered = favorites.latest();
@@ -117,21 +121,21 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
   });
 
   it('the watch of a removed entry delivers its key with no value', async () => {
-    await reader.lists.add('readItems', { id: 7 });
+    await add(reader, 'readItems', { id: 7 });
     const readItems = record(reader.lists.watch<ReadItemRecord>('readItems'));
     await readItems.until((entries) => entries.length === 1);
     const [entry] = readItems.latest();
     const single = record(entry.watch());
     await single.until((seen) => seen.value?.id === 7);
 
-    await reader.lists.remove('readItems', entry);
+    await reader.lists.write(uid, 'readItems', entry.key, null, false);
     await single.until((seen) => seen.value === null);
     expect(single.latest()).toEqual({ key: entry.key, value: null });
     await readItems.until((entries) => entries.length === 0);
   });
 
   it('numbers stay numbers and text stays text', async () => {
-    await reader.lists.add('readItems', { id: 42 });
+    await add(reader, 'readItems', { id: 42 });
     // The rules refuse a text id from the app; an old or foreign writer may still have stored one.
     await asOwner('POST', `users/${uid}/readItems`, { id: '42' });
     const readItems = record(reader.lists.watch<ReadItemRecord>('readItems'));
@@ -139,7 +143,7 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
     expect(values(readItems.latest())).toEqual([{ id: 42 }, { id: '42' }]);
   });
 
-  it('updateNoteItem writes the fields given and keeps a stored colour', async () => {
+  it('a merged note writes the fields given and keeps a stored colour', async () => {
     const started: NoteRecord = {
       id: 5,
       aurelowTitle: 'Faith &amp; <em>Works</em>',
@@ -147,31 +151,41 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
       highlightColor: '#66BB6A',
       note: 'first',
     };
-    await reader.lists.add('notes', started);
+    await add(reader, 'notes', started);
     const notes = record(reader.lists.watch<NoteRecord>('notes'));
     await notes.until((entries) => entries.length === 1);
     const [entry] = notes.latest();
 
-    await reader.lists.updateNote(entry.key, {
-      id: 5,
-      aurelowTitle: started.aurelowTitle,
-      url: 'u5',
-      note: 'second',
-      highlightColor: undefined,
-    });
+    const edit = { id: 5, aurelowTitle: started.aurelowTitle, url: 'u5', note: 'second', highlightColor: undefined };
+    await reader.lists.write(uid, 'notes', entry.key, edit, true);
     await notes.until((entries) => entries[0]?.value.note === 'second');
     expect(notes.latest()[0].value).toEqual({ ...started, note: 'second' });
   });
 
+  it('a change sent twice lands once, and a removal sent twice is harmless', async () => {
+    const key = pushKey();
+    await reader.lists.write(uid, 'favorites', key, favorite(4), false);
+    await reader.lists.write(uid, 'favorites', key, favorite(4), false);
+    expect(await asOwner('GET', `users/${uid}/favorites`)).toEqual({ [key]: favorite(4) });
+    await reader.lists.write(uid, 'favorites', key, null, false);
+    await reader.lists.write(uid, 'favorites', key, null, false);
+    expect(await asOwner('GET', `users/${uid}/favorites`)).toBeNull();
+  });
+
+  it("a record the rules refuse fails as the database's refusal, which the phone's queue tells apart", async () => {
+    const refused = reader.lists.write(uid, 'favorites', pushKey(), { post_id: 1.5, title: 't', url: 'u' }, false);
+    await expect(refused).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+  });
+
   it('with nobody signed in every operation fails at once and the lists stay as they were', async () => {
-    await reader.lists.add('favorites', favorite(1));
+    await add(reader, 'favorites', favorite(1));
     const stored = await asOwner('GET', `users/${uid}`);
     await signOut(reader.auth);
 
     const failures = await Promise.allSettled([
-      reader.lists.add('favorites', favorite(2)),
-      reader.lists.updateNote('-any', { id: 1, aurelowTitle: 't', url: 'u' }),
-      reader.lists.remove('favorites', { key: '-any', value: favorite(1), watch: () => EMPTY }),
+      add(reader, 'favorites', favorite(2)),
+      reader.lists.write(uid, 'notes', '-any', { id: 1, aurelowTitle: 't', url: 'u' }, true),
+      reader.lists.write(uid, 'favorites', '-any', null, false),
     ]);
     expect(failures.map((result) => result.status === 'rejected' && result.reason instanceof NotSignedInError)).toEqual(
       [true, true, true],

@@ -2,10 +2,10 @@ import {
   child,
   onValue,
   orderByKey,
-  push,
   query,
   ref,
   remove,
+  set,
   update,
   type Database,
   type DatabaseReference,
@@ -14,11 +14,9 @@ import {
 } from 'firebase/database';
 import { Observable, throwError } from 'rxjs';
 import { NotSignedInError } from './not-signed-in';
-import type { FavoriteRecord, ListEntry, LiveList, NoteRecord, ReadItemRecord } from './list-records';
+import type { ListEntry, ListName, ListRecord, LiveList } from './list-records';
 
-export type ListName = 'favorites' | 'readItems' | 'notes';
-
-type ListRecord = FavoriteRecord | ReadItemRecord | NoteRecord;
+export type { ListName } from './list-records';
 
 /** The database refuses undefined members; an absent field is simply not written. */
 function definedFields(record: object): Record<string, unknown> {
@@ -69,18 +67,23 @@ export class PersonalLists {
     });
   }
 
-  async add(list: ListName, record: ListRecord): Promise<void> {
-    const listRef = this.listRef(this.signedInUid(), list);
-    await push(listRef, definedFields(record));
-  }
-
-  async remove<T>(list: ListName, entry: ListEntry<T>): Promise<void> {
-    await remove(this.entryRef(this.signedInUid(), list, entry.key));
-  }
-
-  /** Writes the fields the note holds; fields it lacks keep their stored values. */
-  async updateNote(key: string, note: NoteRecord): Promise<void> {
-    await update(this.entryRef(this.signedInUid(), 'notes', key), definedFields(note));
+  /**
+   * One change of `uid`'s entry `key`, made only while that reader is signed in: the whole
+   * record, the given fields alone (`merge`: the others keep their stored values), or null
+   * to remove it. Writing the same again changes nothing, so a change may be sent twice.
+   */
+  async write(
+    uid: string,
+    list: ListName,
+    key: string,
+    value: Partial<ListRecord> | null,
+    merge: boolean,
+  ): Promise<void> {
+    if (this.signedInUid() !== uid) throw new NotSignedInError();
+    const entryRef = this.entryRef(uid, list, key);
+    if (value === null) await remove(entryRef);
+    else if (merge) await update(entryRef, definedFields(value));
+    else await set(entryRef, definedFields(value));
   }
 
   private entry<T>(snapshot: DataSnapshot): ListEntry<T> {

@@ -1,7 +1,8 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { defer } from 'rxjs';
 import type { ListEntry, LiveList } from '../firebase/list-records';
 import { stopSignal } from '../../shared/stop-signal';
+import { laidOver, type WaitingWrite } from './waiting-writes';
 
 /**
  * One of the reader's lists as the reader state follows it: the entries as last delivered
@@ -12,14 +13,20 @@ export class ReaderList<T> {
   private readonly failed = signal<unknown>(null);
   private readonly stop = stopSignal();
 
-  /** The entries as last delivered, oldest first; null before the first delivery and while nobody is signed in. */
-  readonly entries = this.delivered.asReadonly();
+  /**
+   * The entries as last delivered with the reader's waiting writes laid over them, oldest
+   * first; null before the first delivery and while nobody is signed in.
+   */
+  readonly entries = computed(() => laidOver(this.delivered(), this.waiting()));
+  /** The keys of the entries whose change has not reached the account yet. */
+  readonly waitingKeys = computed(() => new Set(this.waiting().map((write) => write.key)));
   /** Why the watch ended while the reader was signed in; null while it is followed. */
   readonly failure = this.failed.asReadonly();
 
   constructor(
     private readonly open: () => LiveList<T>,
     private readonly followed: () => boolean,
+    private readonly waiting: () => readonly WaitingWrite[] = () => [],
   ) {}
 
   /** Watches the list afresh; entries already delivered stay until the new delivery. */

@@ -1,20 +1,47 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FirebaseProvider, type UserProfile } from '../firebase/firebase';
-import type { FavoriteRecord, LiveList, NoteRecord, ReadItemRecord } from '../firebase/list-records';
+import type {
+  FavoriteRecord,
+  ListEntry,
+  ListName,
+  LiveList,
+  NoteRecord,
+  ReadItemRecord,
+} from '../firebase/list-records';
+import type { PostRecord } from '../wordpressApi/content-records';
+import { WordpressApi } from '../wordpressApi/wordpress-api';
+import { decodeEntities } from '../../shared/plain-text';
+import { lastBelonging } from './post-entries';
 import { postIds } from './post-ids';
+import { pushKey } from './push-key';
 import { ReaderList } from './reader-list';
+import { ReaderWrites, type Landing } from './reader-writes';
+
+/** What a toggle did: the post is now in the list, or out of it. */
+export type Toggled = 'added' | 'removed';
+
+/** What the reader is told once a toggle is kept, wherever it was made. */
+export const FAVORITE_TOASTS: Record<Toggled, string> = { added: 'Favorite added', removed: 'Favorite removed' };
+export const READ_TOASTS: Record<Toggled, string> = { added: 'Item marked as read', removed: 'Item marked as unread' };
+
+/** The post's title as a notice names it: text, without the site's markup. */
+const titleText = (title: string | undefined) => decodeEntities((title ?? '').replace(/<[^>]*>/g, '')).trim();
 
 /**
  * What the signed-in reader has: the sign-in state and their favorites, read items and
  * notes, live. The lists are watched from a sign-in to the sign-out, once for the whole
  * app, so every screen and card reads the same deliveries (a second device's changes
- * included). It holds no Firebase code of its own, so Firebase still connects when the
- * account service says.
+ * included), with the reader's own changes that the account does not have yet laid over
+ * them. It is the one door for those changes: each is kept on the phone (`ReaderWrites`)
+ * before it is sent. It holds no Firebase code of its own, so Firebase still connects when
+ * the account service says.
  */
 @Injectable({ providedIn: 'root' })
 export class ReaderState {
   private readonly firebase = inject(FirebaseProvider);
+  private readonly writes = inject(ReaderWrites);
+  private readonly api = inject(WordpressApi);
   private readonly reader = signal<UserProfile | null>(null);
   private readonly answered = signal(false);
   // Whose lists are watched now; null while none are.
@@ -26,9 +53,11 @@ export class ReaderState {
   readonly known = this.answered.asReadonly();
   readonly signedIn = computed(() => this.reader() !== null);
 
-  readonly readItems = this.list<ReadItemRecord>(() => this.firebase.getReadItems());
-  readonly favorites = this.list<FavoriteRecord>(() => this.firebase.getFavorites());
-  readonly notes = this.list<NoteRecord>(() => this.firebase.getNoteItems());
+  readonly readItems = this.list<ReadItemRecord>('readItems', () => this.firebase.getReadItems());
+  readonly favorites = this.list<FavoriteRecord>('favorites', () => this.firebase.getFavorites());
+  readonly notes = this.list<NoteRecord>('notes', () => this.firebase.getNoteItems());
+  /** The signed-in reader's changes that have not reached the account yet. */
+  readonly waitingWrites = this.writes.mine;
 
   /** The posts the reader has marked as read, favorited and noted, by id (no card shows notes yet). */
   readonly readIds = computed(() => postIds(this.readItems.entries(), 'id'));
@@ -48,12 +77,59 @@ export class ReaderState {
       });
   }
 
+  /** Favorites the post, or takes it out of the favorites; resolves once the change is kept on the phone. */
+  toggleFavorite(post: PostRecord): Promise<Toggled> {
+    const title = post.title?.rendered ?? '';
+    return this.toggle('favorites', this.favorites, 'post_id', post.id, `the favorite "${titleText(title)}"`, () => ({
+      post_id: post.id,
+      title,
+      url: this.api.postAddress(post),
+    }));
+  }
+
+  /** Marks the post as read, or as unread; resolves once the change is kept on the phone. */
+  toggleRead(post: PostRecord): Promise<Toggled> {
+    return this.toggle(
+      'readItems',
+      this.readItems,
+      'id',
+      post.id,
+      `the read mark of "${titleText(post.title?.rendered)}"`,
+      () => ({
+        id: post.id,
+      }),
+    );
+  }
+
+  /** Stores a new note (no key) or the fields of a stored one; resolves once kept on the phone, with what becomes of it. */
+  async saveNote(key: string | null, note: NoteRecord): Promise<{ landed: Promise<Landing> }> {
+    const what = `the note on "${titleText(note.aurelowTitle)}"`;
+    const request = { uid: this.signedInUid(), list: 'notes' as const, post: note.id, what };
+    if (key === null) return this.writes.keep({ ...request, key: pushKey(), value: { ...note } });
+    return this.writes.keep({ ...request, key, value: { ...note }, merge: true });
+  }
+
+  /** Deletes a stored note; resolves once the deletion is kept on the phone. */
+  async deleteNote(entry: ListEntry<NoteRecord>): Promise<void> {
+    const what = `the deletion of the note on "${titleText(entry.value.aurelowTitle)}"`;
+    await this.writes.keep({
+      uid: this.signedInUid(),
+      list: 'notes',
+      key: entry.key,
+      post: entry.value.id,
+      value: null,
+      what,
+    });
+  }
+
   /**
    * Signs the reader out: the lists go at once, the sign-out is asked for, and then
    * "user:logout" tells the screens. The sign-in state turns with the next report.
    */
   signOut(): void {
     const uid = this.followedUid;
+    // What the account does not have goes with the reader: the next person sees none of it.
+    if (uid !== null) void this.writes.drop(uid);
     this.forgetLists();
     this.firebase.logout().catch(() => {
       // Nothing is reported; the reader is still signed in, so their lists come back.
@@ -62,10 +138,47 @@ export class ReaderState {
     this.firebase.logoutEvent();
   }
 
+  /**
+   * Flips the post's place in the list. The wanted state is what the reader sees now (the
+   * account's entries with the waiting writes over them): a second tap while the first
+   * change waits undoes that change on the phone, and sends nothing more.
+   */
+  private async toggle<T extends object>(
+    list: ListName,
+    shown: ReaderList<T>,
+    idField: keyof T & string,
+    postId: number,
+    what: string,
+    record: () => T,
+  ): Promise<Toggled> {
+    const uid = this.signedInUid();
+    const entry = lastBelonging(shown.entries(), idField, postId);
+    const request = { uid, list, post: postId };
+    if (entry) {
+      await this.writes.keep({ ...request, key: entry.key, value: null, what: `taking out ${what}` });
+      return 'removed';
+    }
+    // Taken out on this phone and not sent yet: cancelling that brings the account's entry back.
+    const removal = this.writes
+      .mine()
+      .filter((write) => write.list === list && write.post === postId && write.value === null && !write.sent)
+      .at(-1);
+    if (!removal || !(await this.writes.cancel(removal.id)))
+      await this.writes.keep({ ...request, key: pushKey(), value: record(), what });
+    return 'added';
+  }
+
+  private signedInUid(): string {
+    const uid = this.followedUid;
+    if (uid === null) throw new Error('Nobody is signed in');
+    return uid;
+  }
+
   private signInReported(user: UserProfile | null): void {
     this.reader.set(user);
     this.answered.set(true);
     const uid = user?.uid ?? null;
+    this.writes.follow(uid);
     if (uid === this.followedUid) return;
     // A new reader never sees the lists of the one before.
     this.forgetLists();
@@ -86,7 +199,11 @@ export class ReaderState {
     this.notes.forget();
   }
 
-  private list<T>(open: () => LiveList<T>): ReaderList<T> {
-    return new ReaderList<T>(open, () => this.followedUid !== null);
+  private list<T>(name: ListName, open: () => LiveList<T>): ReaderList<T> {
+    return new ReaderList<T>(
+      open,
+      () => this.followedUid !== null,
+      () => this.writes.mine().filter((write) => write.list === name),
+    );
   }
 }

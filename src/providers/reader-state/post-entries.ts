@@ -1,4 +1,4 @@
-import type { ListEntry } from '../../providers/firebase/list-records';
+import type { ListEntry } from '../firebase/list-records';
 
 /**
  * Whether a list value names the post: it has the field and the field holds the post's
