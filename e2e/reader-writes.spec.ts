@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+import { watchPage, type PageProblems } from './fixtures';
+import { SITE, postBySlug, type SitePost } from './content-site';
+import { setNetwork } from './network-state';
+import { openFromFeed } from './single-site';
+import { holdsTheApp } from './served-build';
+import { allowAccountServiceOutage, allowFailedLoads } from './site-faults';
+import {
+  expect,
+  favoriteOf,
+  openFromSideMenu,
+  openPostActions,
+  openSignedIn,
+  tapAction,
+  test,
+  toast,
+  type Reader,
+} from './reader-lists';
+
+// Every change a reader makes without a network reaches the account once, whatever happens
+// before the network is back.
+
+// An ES module of the repository: loaded with import(), which keeps it one.
+const readerDevice = () => import('./reader-device.mjs');
+
+const TITLE = 'The Vine and the Branches';
+const editor = (page: Page) => page.locator('ion-modal page-note-modal');
+const noteOf = (post: SitePost, note: string) => ({
+  id: post.id,
+  aurelowTitle: post.title.rendered,
+  url: post._links.self[0].href,
+  note,
+});
+
+type ListName = 'favorites' | 'readItems' | 'notes';
+
+interface Kind {
+  name: string;
+  list: ListName;
+  /** What the account holds before. */
+  before: (post: SitePost) => object | undefined;
+  /** Online: opens what the change is made in, so no code has to load offline. */
+  prepare: (page: Page) => Promise<void>;
+  /** Offline: the change, and what the app says of it. */
+  act: (page: Page) => Promise<void>;
+  /** What the account must hold of the list afterwards (its values). */
+  after: (post: SitePost) => object[];
+}
+
+const fromPost = async (page: Page) => {
+  await openFromFeed(page, TITLE);
+  await openPostActions(page);
+};
+
+const KINDS: Kind[] = [
+  {
+    name: 'a favorite',
+    list: 'favorites',
+    before: () => undefined,
+    prepare: fromPost,
+    act: async (page) => {
+      await tapAction(page, 'Favorite');
+      await expect(toast(page, 'Favorite added')).toBeVisible();
+    },
+    after: (post) => [favoriteOf(post)],
+  },
+  {
+    name: 'an unfavorite',
+    list: 'favorites',
+    before: favoriteOf,
+    prepare: fromPost,
+    act: async (page) => {
+      await tapAction(page, 'Unfavorite');
+      await expect(toast(page, 'Favorite removed')).toBeVisible();
+    },
+    after: () => [],
+  },
+  {
+    name: 'a read mark',
+    list: 'readItems',
+    before: () => undefined,
+    prepare: (page) => openFromFeed(page, TITLE).then(() => undefined),
+    act: async (page) => {
+      await page.locator('read-mark ion-button').click();
+      await expect(toast(page, 'Item marked as read')).toBeVisible();
+    },
+    after: (post) => [{ id: post.id }],
+  },
+  {
+    name: 'an unread mark',
+    list: 'readItems',
+    before: (post) => ({ id: post.id }),
+    prepare: fromPost,
+    act: async (page) => {
+      await tapAction(page, 'Unread');
+      await expect(toast(page, 'Item marked as unread')).toBeVisible();
+    },
+    after: () => [],
+  },
+  {
+    name: 'a new note',
+    list: 'notes',
+    before: () => undefined,
+    prepare: async (page) => {
+      await fromPost(page);
+      await tapAction(page, 'Add Note');
+      await editor(page).locator('ion-textarea textarea').fill('Abide in me.');
+    },
+    act: async (page) => {
+      await editor(page).locator('ion-button.save').click();
+      await expect(
+        toast(page, 'Saved on this phone. It will reach your account when you are back online.'),
+      ).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    },
+    after: (post) => [noteOf(post, 'Abide in me.')],
+  },
+  {
+    name: 'an edited note',
+    list: 'notes',
+    before: (post) => noteOf(post, 'first'),
+    prepare: async (page) => {
+      await openFromSideMenu(page, 'Notes');
+      await page.locator('page-notes ion-button.edit-note').click();
+      await editor(page).locator('ion-textarea textarea').fill('second');
+    },
+    act: async (page) => {
+      await editor(page).locator('ion-button.save').click();
+      await expect(toast(page, 'Saved on this phone.')).toBeVisible();
+      await expect(page.locator('page-notes .note-waiting')).toHaveText('Not yet in your account');
+      await expect(page.locator('page-notes .note-text')).toHaveText('second');
+    },
+    after: (post) => [noteOf(post, 'second')],
+  },
+  {
+    name: 'a deleted note',
+    list: 'notes',
+    before: (post) => noteOf(post, 'first'),
+    prepare: (page) => openFromSideMenu(page, 'Notes'),
+    act: async (page) => {
+      await page.locator('page-notes ion-button.delete-note').click();
+      await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+      await expect(page.locator('page-notes ion-card.note-card')).toHaveCount(0);
+    },
+    after: () => [],
+  },
+];
+
+// The database gives a record's fields in its own order.
+const inOrder = (values: object[]) => values.map((value) => JSON.stringify(value, Object.keys(value).sort())).sort();
+
+/** The account holds exactly `wanted` of the list, each once; it is read until it does. */
+const holds = (reader: Reader, list: ListName, wanted: object[]) =>
+  expect
+    .poll(async () => inOrder(Object.values(await reader.stored(list)) as object[]), { timeout: 15_000 })
+    .toEqual(inOrder(wanted));
+
+interface Interruption {
+  name: string;
+  /** After the change, offline: what happens before the network is back, and then the network back. */
+  then: (page: Page, reader: Reader, kind: Kind, problems: PageProblems) => Promise<object[]>;
+}
+
+const INTERRUPTIONS: Interruption[] = [
+  {
+    name: "the page reloaded offline from the web app's worker, then the network back",
+    then: async (page) => {
+      await page.reload();
+      // The reloaded page says it is online until told otherwise.
+      await page.evaluate(() => window.__setNetworkReport?.(false));
+      await expect(page.locator('page-home')).toBeVisible();
+      await setNetwork(page, true);
+      return [];
+    },
+  },
+  {
+    name: 'the app closed offline and opened again online',
+    then: async (page, _reader, _kind, problems) => {
+      const context = page.context();
+      await page.close();
+      await context.setOffline(false);
+      const again = await context.newPage();
+      watchPage(again, problems);
+      await again.goto('/');
+      return [];
+    },
+  },
+  {
+    name: "a second device's change meanwhile, then the network back",
+    then: async (page, reader, kind) => {
+      const other = await postBySlug('quiet-waters');
+      const elsewhere =
+        kind.list === 'notes'
+          ? noteOf(other, 'From the tablet')
+          : kind.list === 'favorites'
+            ? favoriteOf(other)
+            : { id: other.id };
+      const path = `/users/${reader.uid}/${kind.list}`;
+      await (await readerDevice()).pushFromAnotherDevice(reader.email, reader.password, path, elsewhere);
+      await setNetwork(page, true);
+      return [elsewhere];
+    },
+  },
+];
+
+// Offline, the app's code and the notices' come from its worker, as in a reader's browser
+// (inside the phone apps they are local files): these journeys allow it.
+test.describe('a change made offline reaches the account once', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const kind of KINDS)
+    for (const interruption of INTERRUPTIONS)
+      test(`${kind.name}: ${interruption.name}`, async ({ page, reader, problems }) => {
+        const post = await postBySlug('the-vine-and-the-branches');
+        // Offline, what the site has not sent fails to load; so does the relative picture "x" of
+        // the seed's hostile excerpt, when the feed is drawn again.
+        allowFailedLoads(page, problems, (address) => address.startsWith(SITE) || new URL(address).pathname === '/x');
+        allowAccountServiceOutage(page, problems);
+        const before = kind.before(post);
+        if (before) await reader.store(kind.list, before);
+        await openSignedIn(page, reader);
+        await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+        await kind.prepare(page);
+        await setNetwork(page, false);
+        await kind.act(page);
+
+        const meanwhile = await interruption.then(page, reader, kind, problems);
+        await holds(reader, kind.list, [...kind.after(post), ...meanwhile]);
+      });
+});
