@@ -3,6 +3,16 @@
 // each compresses better. npm runs scripts/settings.mjs before and scripts/finish-build.mjs
 // after (prebuild, postbuild); extra arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
+import { clearAddresses } from './secure-addresses.mjs';
+import { resolveSettings } from './settings.mjs';
+
+// A build for a real project (not an emulator-only demo- one) goes to readers' phones.
+const settings = resolveSettings();
+const unsafe = settings.firebaseProjectId.startsWith('demo-') ? [] : clearAddresses(settings);
+if (unsafe.length > 0) {
+  console.error(`These settings would send readers' data in the clear:\n  ${unsafe.join('\n  ')}`);
+  process.exit(1);
+}
 
 const built = spawnSync('npx', ['ng', 'build', ...process.argv.slice(2)], {
   stdio: 'inherit',

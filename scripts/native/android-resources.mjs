@@ -10,6 +10,8 @@ import { gradleValue } from './project-files.mjs';
 
 export const FRAMEWORK_RESOURCES = '/usr/share/android-framework-res/framework-res.apk';
 const ANDROIDX_STANDINS = join(root, 'scripts/native/androidx-res');
+// Manifest attributes newer than the framework aapt links against (API 29).
+const NEWER_ATTRIBUTES = ['dataExtractionRules'];
 
 /**
  * `{ ok, output }` of `aapt package` over a manifest and resource folders (the first wins).
@@ -26,9 +28,11 @@ export function linkAndroidResources({
   const minSdk = gradleValue(variables, 'minSdkVersion');
   const work = mkdtempSync(join(tmpdir(), 'aapt-'));
   try {
-    const merged = readFileSync(manifest, 'utf8')
-      .replace(/<manifest\b(?![^>]*\spackage=)/, `<manifest package="${namespace}"`)
-      .replaceAll('${applicationId}', applicationId);
+    const merged = withoutNewerAttributes(
+      readFileSync(manifest, 'utf8')
+        .replace(/<manifest\b(?![^>]*\spackage=)/, `<manifest package="${namespace}"`)
+        .replaceAll('${applicationId}', applicationId),
+    );
     writeFileSync(join(work, 'AndroidManifest.xml'), merged);
     const linked = spawnSync(
       'aapt',
@@ -56,4 +60,20 @@ export function linkAndroidResources({
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * The manifest without the application's attributes that aapt does not know, each carried
+ * instead as <meta-data> with the same value: a resource it names must still be there.
+ */
+function withoutNewerAttributes(manifest) {
+  const carried = [];
+  const stripped = manifest.replace(
+    new RegExp(`\\s+android:(${NEWER_ATTRIBUTES.join('|')})="([^"]*)"`, 'g'),
+    (_attribute, name, value) => {
+      carried.push(`<meta-data android:name="android:${name}" android:resource="${value}" />`);
+      return '';
+    },
+  );
+  return stripped.replace(/<application\b[^>]*>/, (start) => `${start}${carried.join('')}`);
 }

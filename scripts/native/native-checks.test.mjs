@@ -9,10 +9,13 @@ import { buildNumber, versionMismatches } from './app-version.mjs';
 import { paths, readAndroidProject, readIosProject, root } from './native-project.mjs';
 import { pluginNeeds, unmetNeeds } from './plugin-needs.mjs';
 import { readPlist, readXml } from './project-files.mjs';
+import { backupFaults, deviceFaults, fileProviderFaults, trackingFaults } from './project-rules.mjs';
 import { nativeFiles, syncDifferences, unignoredCopies } from './sync-check.mjs';
+import { clearAddresses } from '../secure-addresses.mjs';
+import { resolveSettings } from '../settings.mjs';
 
 const fixture = (name) => join(root, 'scripts/native/fixtures', name);
-const needs = pluginNeeds({ schemes: ['twitter', 'instagram'], packages: ['com.twitter.android'] });
+const needs = pluginNeeds({ schemes: ['twitter', 'instagram'], packages: ['com.twitter.android'] }, 'shared-pictures');
 
 let dir;
 beforeEach(() => {
@@ -20,18 +23,29 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+// What the checks read of the sync's copy of capacitor.config.ts, which git does not keep.
+const SYNCED_CONFIG = JSON.stringify({ plugins: { LocalNotifications: { smallIcon: 'ic_stat_aurelow' } } });
+
+const res = (file) => `${paths.resources}/${file}`;
+
 /** A copy of the real projects' files that the readers take, with `change` applied to some. */
 function projectWith(change = {}) {
+  cpSync(join(root, paths.resources), join(dir, paths.resources), { recursive: true });
+  mkdirSync(join(dir, dirname(paths.androidConfig)), { recursive: true });
+  writeFileSync(join(dir, paths.androidConfig), SYNCED_CONFIG);
   for (const file of [
     paths.manifest,
     paths.appGradle,
     paths.infoPlist,
     paths.xcodeProject,
+    paths.privacyManifest,
     'ios/App/App/App.entitlements',
   ]) {
     mkdirSync(join(dir, dirname(file)), { recursive: true });
-    const text = readFileSync(join(root, file), 'utf8');
-    writeFileSync(join(dir, file), change[file] ? change[file](text) : text);
+    writeFileSync(join(dir, file), readFileSync(join(root, file), 'utf8'));
+  }
+  for (const [file, edit] of Object.entries(change)) {
+    writeFileSync(join(dir, file), edit(readFileSync(join(dir, file), 'utf8')));
   }
   return { ios: readIosProject(dir), android: readAndroidProject(dir) };
 }
@@ -102,11 +116,193 @@ describe('what the plugins need', () => {
     expect(unmetNeeds(needs['onesignal-cordova-plugin'], projectWith(change))).toEqual([pushNeed]);
   });
 
+  const privacyNeed = (api, reason) =>
+    `PrivacyInfo.xcprivacy, a resource of the App target: NSPrivacyAccessedAPITypes ${api} for reason ${reason}`;
+  const bundledPrivacy = /\t+\w+ \/\* PrivacyInfo.xcprivacy in Resources \*\/,\n/;
+  it.each([
+    [
+      'a privacy manifest without the reason for file dates',
+      { [paths.privacyManifest]: (text) => text.replace('C617.1', 'C617.9') },
+      '@capacitor/filesystem',
+      [privacyNeed('NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1')],
+    ],
+    [
+      'a privacy manifest the App target does not bundle',
+      { [paths.xcodeProject]: (text) => text.replace(bundledPrivacy, '') },
+      '@capacitor/preferences',
+      [privacyNeed('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1')],
+    ],
+    [
+      "a FileProvider without the picture share's folder",
+      { [res('xml/file_paths.xml')]: (text) => text.replace('path="shared-pictures/"', 'path="other/"') },
+      '@capacitor/share',
+      ['the FileProvider\'s paths: <cache-path path="shared-pictures">'],
+    ],
+    [
+      "a FileProvider without the camera's folder",
+      { [res('xml/file_paths.xml')]: (text) => text.replace(/<external-files-path[^>]*>/, '') },
+      '@capacitor/camera',
+      ['the FileProvider\'s paths: <external-files-path path="Pictures">'],
+    ],
+    [
+      'a reminder icon that is not among the drawables',
+      { [paths.androidConfig]: (text) => text.replace('ic_stat_aurelow', 'ic_stat_not_there') },
+      '@capacitor/local-notifications',
+      ['capacitor.config.ts: plugins.LocalNotifications.smallIcon naming a drawable of android/app/src/main/res'],
+    ],
+    [
+      'no reminder icon',
+      { [paths.androidConfig]: () => '{}' },
+      '@capacitor/local-notifications',
+      ['capacitor.config.ts: plugins.LocalNotifications.smallIcon naming a drawable of android/app/src/main/res'],
+    ],
+  ])('names what %s lacks', (_case, change, plugin, unmet) => {
+    expect(unmetNeeds(needs[plugin], projectWith(change))).toEqual(unmet);
+  });
+
   it('refuses a property list or manifest that does not parse', () => {
     expect(() => readPlist(fixture('Info-malformed.plist'))).toThrow(
       /Info-malformed.plist is not a valid property list/,
     );
     expect(() => readXml('AndroidManifest.xml', '<manifest><application></manifest>')).toThrow(/not well-formed XML/);
+  });
+});
+
+describe("what keeps the reader's data on the phone", () => {
+  const webView = "(the web view's storage: the sign-in, local storage, IndexedDB)";
+  it.each([
+    [
+      'backups allowed',
+      { [paths.manifest]: (text) => text.replace('android:allowBackup="false"', 'android:allowBackup="true"') },
+      ['AndroidManifest.xml: <application android:allowBackup="false">'],
+    ],
+    [
+      'no rules for Android 11 and older',
+      { [paths.manifest]: (text) => text.replace(/android:fullBackupContent="[^"]*"/, '') },
+      ['AndroidManifest.xml: android:fullBackupContent naming <full-backup-content> rules in res/xml'],
+    ],
+    [
+      "a transfer to a new phone that takes the web view's storage",
+      {
+        [res('xml/data_extraction_rules.xml')]: (text) =>
+          text.replace(/(<device-transfer>\s*)<exclude domain="root" path="app_webview\/" \/>/, '$1'),
+      },
+      [`res/xml/data_extraction_rules.xml <device-transfer>: <exclude domain="root" path="app_webview/"> ${webView}`],
+    ],
+    [
+      'extraction rules without a cloud backup section',
+      {
+        [res('xml/data_extraction_rules.xml')]: (text) => text.replace(/<cloud-backup>[\s\S]*<\/cloud-backup>/, ''),
+      },
+      ["res/xml/data_extraction_rules.xml <cloud-backup>, leaving out the reader's data"],
+    ],
+    [
+      'backup rules that leave out only part of a folder, and another preferences file',
+      {
+        [res('xml/backup_rules.xml')]: (text) =>
+          text
+            .replace('path="app_webview/"', 'path="app_webview/Default/Cookies"')
+            .replace('domain="sharedpref" path="."', 'domain="sharedpref" path="OneSignal.xml"'),
+      },
+      [
+        `res/xml/backup_rules.xml: <exclude domain="root" path="app_webview/"> ${webView}`,
+        'res/xml/backup_rules.xml: <exclude domain="sharedpref" path="CapacitorStorage.xml"> (Capacitor Preferences: the comment outbox and all the app keeps)',
+      ],
+    ],
+  ])('names the backup fault of %s', (_case, change, faults) => {
+    expect(backupFaults(projectWith(change))).toEqual(faults);
+  });
+
+  it.each([
+    [
+      'the whole of the shared storage',
+      (text) => text.replace('<paths', '<paths><external-path name="all" path="." />'),
+      ['the FileProvider\'s paths offer <external-path path=".">, which no plugin needs'],
+    ],
+    [
+      "the app's files",
+      (text) => text.replace('<paths', '<paths><files-path name="files" path="./" />'),
+      ['the FileProvider\'s paths offer <files-path path="./">, which no plugin needs'],
+    ],
+  ])('names a FileProvider that offers %s', (_case, change, faults) => {
+    expect(fileProviderFaults(projectWith({ [res('xml/file_paths.xml')]: change }), needs)).toEqual(faults);
+  });
+
+  it.each([
+    [
+      'not bundled with the App target',
+      { [paths.xcodeProject]: (text) => text.replace(/\t+\w+ \/\* PrivacyInfo.xcprivacy in Resources \*\/,\n/, '') },
+      ['ios/App/App/PrivacyInfo.xcprivacy, a resource of the App target'],
+    ],
+    [
+      'saying the app tracks, with a domain for it',
+      {
+        [paths.privacyManifest]: (text) =>
+          text
+            .replace(/(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>')
+            .replace('<array/>', '<array><string>tracker.example.org</string></array>'),
+      },
+      ['PrivacyInfo.xcprivacy: NSPrivacyTracking false', 'PrivacyInfo.xcprivacy: NSPrivacyTrackingDomains, empty'],
+    ],
+    [
+      'collecting the e-mail address for tracking',
+      {
+        [paths.privacyManifest]: (text) =>
+          text.replace(/(EmailAddress[\s\S]*?<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      },
+      [
+        'PrivacyInfo.xcprivacy: NSPrivacyCollectedDataTypeEmailAddress saying whether it is linked, not for tracking, and why',
+      ],
+    ],
+  ])('names the fault of a privacy manifest %s', (_case, change, faults) => {
+    expect(trackingFaults(projectWith(change))).toEqual(faults);
+  });
+
+  it('names a requirement of a 32-bit device', () => {
+    const project = projectWith({
+      [paths.infoPlist]: (text) =>
+        text.replace('<dict>', '<dict><key>UIRequiredDeviceCapabilities</key><array><string>armv7</string></array>'),
+    });
+    expect(deviceFaults(project)).toEqual(['Info.plist: UIRequiredDeviceCapabilities without armv7']);
+  });
+});
+
+describe("the build's addresses", () => {
+  const local = ', or plain http only on 127.0.0.1, localhost, [::1]';
+  it.each([
+    ['the local stack', {}, []],
+    [
+      'a site and a database over plain http',
+      { AURELOW_SITE_URL: 'http://devotions.example.org', AURELOW_FIREBASE_DATABASE_URL: 'http://db.example.org' },
+      [
+        `siteUrl (AURELOW_SITE_URL) is "http://devotions.example.org": https${local}`,
+        `firebaseDatabaseUrl (AURELOW_FIREBASE_DATABASE_URL) is "http://db.example.org": https${local}`,
+      ],
+    ],
+    [
+      'a host that only looks local',
+      { AURELOW_BIBLE_DEV_URL: 'http://localhost.example.org/bible' },
+      [`biblesOrgUlrDev (AURELOW_BIBLE_DEV_URL) is "http://localhost.example.org/bible": https${local}`],
+    ],
+    [
+      'plain http on the loopback',
+      { AURELOW_SITE_URL: 'http://[::1]:8080', AURELOW_BIBLE_URL: 'http://localhost/v2/' },
+      [],
+    ],
+    [
+      'a Bible service address without its scheme',
+      { AURELOW_BIBLE_URL: 'bible.example.org/v2/' },
+      ['biblesOrgUrl (AURELOW_BIBLE_URL) is "bible.example.org/v2/": not an address'],
+    ],
+    [
+      'a local account backend on another machine',
+      { AURELOW_FIREBASE_EMULATOR_HOST: '192.168.1.20' },
+      [
+        'firebaseEmulatorHost (AURELOW_FIREBASE_EMULATOR_HOST) is "192.168.1.20": a local backend only on 127.0.0.1, localhost, [::1]',
+      ],
+    ],
+  ])('for %s names what would go in the clear', (_case, env, faults) => {
+    expect(clearAddresses(resolveSettings(env))).toEqual(faults);
   });
 });
 
@@ -148,6 +344,11 @@ describe('linking the Android resources with aapt', () => {
       'a values file that is not well-formed',
       { resources: [fixture('malformed-res'), join(root, paths.resources), join(root, paths.libraryResources)] },
       /malformed-res\/values\/strings.xml.*error/i,
+    ],
+    [
+      'extraction rules that are not there, in an attribute newer than the framework aapt has',
+      { manifest: fixture('missing-rules/AndroidManifest.xml') },
+      /@xml\/rules_that_are_not_there/,
     ],
     [
       'resources without the colours the Capacitor library gives',

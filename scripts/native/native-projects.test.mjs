@@ -1,5 +1,6 @@
 // The Android and iOS projects as committed, checked as far as a machine without Xcode or
-// the Android SDK can: the sync, Capacitor's doctor, aapt, and what the plugins need.
+// the Android SDK can: the sync, Capacitor's doctor, aapt, what the plugins need, the rules of
+// the projects, and the addresses the build gives the app.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +9,10 @@ import { linkAndroidResources } from './android-resources.mjs';
 import { versionMismatches } from './app-version.mjs';
 import { readAndroidProject, readIosProject, root } from './native-project.mjs';
 import { installedPlugins, pluginNeeds, unmetNeeds } from './plugin-needs.mjs';
+import { PROJECT_RULES } from './project-rules.mjs';
 import { SYNC_COMMAND, nativeFiles, runSync, syncDifferences, unignoredCopies } from './sync-check.mjs';
+import { clearAddresses } from '../secure-addresses.mjs';
+import { resolveSettings } from '../settings.mjs';
 
 const needs = pluginNeeds();
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -46,6 +50,14 @@ describe('the native projects', () => {
 
   it.each(Object.entries(needs))('give %s what it needs', (_plugin, pluginNeeds) => {
     expect(unmetNeeds(pluginNeeds, project())).toEqual([]);
+  });
+
+  it.each(PROJECT_RULES)('hold that %s', (_rule, faults) => {
+    expect(faults(project(), needs)).toEqual([]);
+  });
+
+  it('are built with no address the phone would send in the clear', () => {
+    expect(clearAddresses(resolveSettings())).toEqual([]);
   });
 
   it(`carry the app's version from package.json`, () => {

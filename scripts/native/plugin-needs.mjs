@@ -19,8 +19,16 @@ export function profileApps(dir = root) {
   return { schemes, packages };
 }
 
+/** The cache folder the picture share writes to, read from the code that writes it. */
+export function sharedPicturesFolder(dir = root) {
+  const source = readFileSync(join(dir, 'src/shared/picture-share.ts'), 'utf8');
+  const folder = /\bSHARED_PICTURES_FOLDER = '([\w.-]+)'/.exec(source)?.[1];
+  if (!folder) throw new Error('picture-share.ts names no SHARED_PICTURES_FOLDER');
+  return folder;
+}
+
 /** Plugin → what it needs; a plugin without needs is listed too, so a new one is a decision. */
-export function pluginNeeds(apps = profileApps()) {
+export function pluginNeeds(apps = profileApps(), sharedPictures = sharedPicturesFolder()) {
   return {
     // The web view itself, which reads the site.
     '@capacitor/android': [{ permission: 'android.permission.INTERNET' }],
@@ -40,17 +48,27 @@ export function pluginNeeds(apps = profileApps()) {
       // Saving the picture to the album on older Androids.
       { permission: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: '32' },
       { permission: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '29' },
+      // The photo the camera app writes, and the copy of a chosen picture it hands to an editor
+      // (written straight into the cache folder, so the whole of it).
+      { fileProvider: 'external-files-path', path: 'Pictures' },
+      { fileProvider: 'cache-path', path: '.' },
     ],
     '@capacitor/clipboard': [],
     // Its own manifest declares the query for the phone's speech service, which the build merges.
     '@capacitor-community/text-to-speech': [],
-    // Only the app's cache directory (a passage's picture on its way to the share sheet).
-    '@capacitor/filesystem': [],
+    // Only the app's cache directory (a passage's picture on its way to the share sheet). Its
+    // code reads files' dates, for which iOS wants a reason.
+    '@capacitor/filesystem': [{ privacyApi: 'NSPrivacyAccessedAPICategoryFileTimestamp', reason: 'C617.1' }],
     '@capacitor/device': [],
     // The daily reminder: Android 13+ asks the reader; iOS asks at run time with no key.
-    '@capacitor/local-notifications': [{ permission: 'android.permission.POST_NOTIFICATIONS' }],
-    '@capacitor/preferences': [],
-    '@capacitor/share': [],
+    '@capacitor/local-notifications': [
+      { permission: 'android.permission.POST_NOTIFICATIONS' },
+      { smallIcon: 'LocalNotifications' },
+    ],
+    // Its store is the app's own UserDefaults, a reason iOS asks for.
+    '@capacitor/preferences': [{ privacyApi: 'NSPrivacyAccessedAPICategoryUserDefaults', reason: 'CA92.1' }],
+    // It hands a file to the share sheet through the app's FileProvider: the picture share's folder.
+    '@capacitor/share': [{ fileProvider: 'cache-path', path: sharedPictures }],
     '@capacitor/splash-screen': [],
     '@capacitor/status-bar': [{ plist: 'UIViewControllerBasedStatusBarAppearance', is: true }],
     'capacitor-email-composer': [],
@@ -77,6 +95,19 @@ export function unmetNeeds(needs, { ios, android }) {
 }
 
 function isMet(need, ios, android) {
+  if (need.privacyApi) {
+    // Only a manifest the App target bundles counts (readIosProject reads no other).
+    return (ios.privacy?.NSPrivacyAccessedAPITypes ?? []).some(
+      (entry) =>
+        entry.NSPrivacyAccessedAPIType === need.privacyApi &&
+        (entry.NSPrivacyAccessedAPITypeReasons ?? []).includes(need.reason),
+    );
+  }
+  if (need.fileProvider) return fileProviderRoots(android).some((root) => sameRoot(root, need));
+  if (need.smallIcon) {
+    const icon = android.config?.plugins?.[need.smallIcon]?.smallIcon;
+    return typeof icon === 'string' && android.drawables.includes(icon);
+  }
   if (need.plist) {
     const value = ios.info[need.plist];
     if (need.includes) return Array.isArray(value) && value.includes(need.includes);
@@ -118,6 +149,13 @@ function isMet(need, ios, android) {
 }
 
 function describe(need) {
+  if (need.privacyApi) {
+    return `PrivacyInfo.xcprivacy, a resource of the App target: NSPrivacyAccessedAPITypes ${need.privacyApi} for reason ${need.reason}`;
+  }
+  if (need.fileProvider) return `the FileProvider's paths: <${need.fileProvider} path="${need.path}">`;
+  if (need.smallIcon) {
+    return `capacitor.config.ts: plugins.${need.smallIcon}.smallIcon naming a drawable of android/app/src/main/res`;
+  }
   if (need.plist && need.includes) return `Info.plist: ${need.plist} including "${need.includes}"`;
   if (need.plist && need.is !== undefined) return `Info.plist: ${need.plist} set to ${need.is}`;
   if (need.plist) return `Info.plist: ${need.plist}, a sentence for the reader`;
@@ -131,6 +169,31 @@ function describe(need) {
   if (need.queriesPackage) return `AndroidManifest.xml: <queries> <package android:name="${need.queriesPackage}">`;
   return `AndroidManifest.xml: <queries> <intent> for action VIEW with <data android:scheme="${need.queriesScheme}">`;
 }
+
+/**
+ * The folders the app's FileProvider offers other apps, `{ fileProvider, path }`, from the
+ * paths resource its <provider> names; none when that is missing.
+ */
+export function fileProviderRoots(android) {
+  const provider = elements(android.manifest.documentElement, 'provider').find(
+    (element) => attribute(element, 'name') === 'androidx.core.content.FileProvider',
+  );
+  const meta = provider
+    ? elements(provider, 'meta-data').find(
+        (element) => attribute(element, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+      )
+    : undefined;
+  const resource = meta ? attribute(meta, 'resource') : null;
+  const paths = resource && android.xml[resource.replace(/^@xml\//, '')];
+  if (!paths) return [];
+  return Array.from(paths.documentElement.childNodes)
+    .filter((node) => node.nodeType === 1)
+    .map((element) => ({ fileProvider: element.tagName, path: element.getAttribute('path') }));
+}
+
+// "Pictures/", "./Pictures" and "Pictures" are one folder; "", "." and "./" the root.
+export const folder = (path) => path.replace(/^\.\/?/, '').replace(/\/+$/, '') || '.';
+export const sameRoot = (a, b) => a.fileProvider === b.fileProvider && folder(a.path) === folder(b.path);
 
 const elements = (parent, name) => Array.from(parent.getElementsByTagName(name));
 

@@ -77,3 +77,31 @@ export function projectFileReferences(pbxproj) {
     path.startsWith('"') ? JSON.parse(path) : path,
   );
 }
+
+/** The paths of the files one target's Resources phase copies into the app. */
+export function targetResources(pbxproj, target) {
+  const phases = new RegExp(
+    `\\/\\* ${target} \\*\\/ = \\{\\s*isa = PBXNativeTarget;[^}]*?buildPhases = \\(([^)]*)\\)`,
+  ).exec(pbxproj);
+  if (!phases) throw new Error(`project.pbxproj has no target ${target}`);
+  const phase = [...phases[1].matchAll(/(\w+) \/\*/g)]
+    .map(([, id]) =>
+      new RegExp(`\\b${id} \\/\\*[^*]*\\*\\/ = \\{\\s*isa = PBXResourcesBuildPhase;[^}]*?files = \\(([^)]*)\\)`).exec(
+        pbxproj,
+      ),
+    )
+    .find(Boolean);
+  if (!phase) return [];
+  const references = Object.fromEntries(
+    [...pbxproj.matchAll(/(\w+) \/\*[^*]*\*\/ = \{isa = PBXFileReference;[^}]*?\bpath = ("[^"]*"|[^;]+);/g)].map(
+      ([, id, path]) => [id, path.startsWith('"') ? JSON.parse(path) : path],
+    ),
+  );
+  // A variant group (Main.storyboard's Base.lproj) is no file reference: its name stands in.
+  return [...phase[1].matchAll(/(\w+) \/\* (.+?) in Resources \*\//g)].map(([, buildFile, name]) => {
+    const fileRef = new RegExp(`\\b${buildFile} \\/\\*[^*]*\\*\\/ = \\{isa = PBXBuildFile; fileRef = (\\w+)`).exec(
+      pbxproj,
+    )?.[1];
+    return references[fileRef] ?? name;
+  });
+}

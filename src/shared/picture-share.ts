@@ -6,6 +6,9 @@ import { isDismissal } from './share-sheet';
 
 export type PictureShared = 'shared' | 'dismissed' | 'downloaded';
 
+/** The cache folder a shared picture goes to, which the app's file provider offers the share sheet. */
+export const SHARED_PICTURES_FOLDER = 'shared-pictures';
+
 /**
  * Shares a picture made in the app as a file: on the phone through the share sheet (the
  * file goes through the app's cache, which the sheet reads), in a browser through its own
@@ -32,9 +35,10 @@ export class PictureShare {
 
   private async shareOnPhone(picture: Blob, fileName: string, title: string): Promise<void> {
     const { uri } = await Filesystem.writeFile({
-      path: fileName,
+      path: `${SHARED_PICTURES_FOLDER}/${fileName}`,
       data: await base64(picture),
       directory: Directory.Cache,
+      recursive: true,
     });
     await Share.share({ title, files: [uri], dialogTitle: 'Share via' });
   }
