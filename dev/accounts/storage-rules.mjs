@@ -17,7 +17,12 @@ export function isStorageRequestAllowed({ method, path, uid, after }) {
       return true;
     case 'create':
     case 'update':
-      return isOwnPicture && after?.contentType === 'image/jpeg' && Number(after.size) < PROFILE_PICTURE_MAX_BYTES;
+      return (
+        isOwnPicture &&
+        after?.contentType === 'image/jpeg' &&
+        Number(after.size) > 0 &&
+        Number(after.size) < PROFILE_PICTURE_MAX_BYTES
+      );
     case 'delete':
       return isOwnPicture;
     default:

@@ -47,6 +47,7 @@ describe('profile pictures', () => {
       'a path outside profile_pics',
       (owner) => uploadBytes(ref(owner.storage, `uploads/${owner.uid}.jpg`), JPEG, { contentType: 'image/jpeg' }),
     ],
+    ['no bytes at all', (owner) => uploadBytes(owner.picture, Buffer.alloc(0), { contentType: 'image/jpeg' })],
     [
       'a picture of 5 MB',
       (owner) => uploadBytes(owner.picture, Buffer.alloc(5 * 1024 * 1024, 1), { contentType: 'image/jpeg' }),

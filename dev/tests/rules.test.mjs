@@ -79,6 +79,8 @@ describe('what a record may hold', () => {
     ['readItems', { id: 12 }],
     ['notes', note],
     ['notes', { ...note, highlightColor: '#90CAF9', note: '' }],
+    ['notes', { ...note, note: 'n'.repeat(20_000), aurelowTitle: 't'.repeat(500) }],
+    ['favorites', { ...favorite, url: 'https://devotions.example/blog/wp-json/wp/v2/posts/12' }],
   ])('stores a valid %s record', async (list, record) => {
     const owner = await reader('valid');
     const { key } = await push(ref(owner.db, `users/${owner.uid}/${list}`), record);
@@ -96,6 +98,19 @@ describe('what a record may hold', () => {
     ['notes', 'a colour outside the six', { ...note, highlightColor: '#000000' }],
     ['notes', 'a note that is not text', { ...note, note: 5 }],
     ['notes', 'a plain value', 'just text'],
+    ['favorites', 'a post_id of 0', { ...favorite, post_id: 0 }],
+    ['readItems', 'a negative id', { id: -12 }],
+    ['favorites', 'an address that runs a script', { ...favorite, url: 'javascript:alert(document.cookie)' }],
+    ['notes', 'an address that is no post of a site', { ...note, url: 'https://elsewhere.example/phishing' }],
+    ['notes', 'a plain http address off this machine', { ...note, url: 'http://site.example/wp-json/wp/v2/posts/12' }],
+    [
+      'favorites',
+      'an address over 2,048 characters',
+      { ...favorite, url: `https://s.example/${'a/'.repeat(1020)}wp-json/wp/v2/posts/12` },
+    ],
+    ['favorites', 'a title over 500 characters', { ...favorite, title: 't'.repeat(501) }],
+    ['notes', 'a note over 20,000 characters', { ...note, note: 'n'.repeat(20_001) }],
+    ['notes', 'a note of 9 MiB', { ...note, note: 'n'.repeat(9 * 1024 * 1024) }],
   ])('refuses a %s record with %s', async (list, _label, record) => {
     const owner = await reader('invalid');
     expect(await refusal(push(ref(owner.db, `users/${owner.uid}/${list}`), record))).toBe(DENIED);

@@ -29,7 +29,9 @@ async function showFavorites(signedIn = true) {
   return { fixture, page: fixture.componentInstance, root, favorites, navigation, enter, titles };
 }
 
-const favorite = (id: number, title: string): FavoriteRecord => ({ post_id: id, title, url: `/wp/v2/posts/${id}` });
+// The site's own post addresses, as the app stores them.
+const POSTS = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/';
+const favorite = (id: number, title: string): FavoriteRecord => ({ post_id: id, title, url: `${POSTS}${id}` });
 
 describe('FavoritesPage', () => {
   it('lists the titles as safe HTML in delivered order, live, and opens a post by its address', async () => {
@@ -50,7 +52,7 @@ describe('FavoritesPage', () => {
     expect(titles()).toEqual(['Hearts']);
 
     root.querySelector<HTMLElement>('ion-item.favorite')!.click();
-    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/3' });
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: `${POSTS}3` });
   });
 
   it('a link in a title is plain text: the tap opens the favorite, never the link', async () => {
@@ -61,7 +63,7 @@ describe('FavoritesPage', () => {
     expect(root.querySelector('ion-item.favorite a[href]')).toBeNull();
     expect(root.querySelector('ion-item.favorite h2 em')?.textContent).toBe('the plan');
     root.querySelector<HTMLElement>('ion-item.favorite em')!.click();
-    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/5' });
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: `${POSTS}5` });
   });
 
   it('left and shown again, it shows the list as the reader state follows it, with no second watch', async () => {

@@ -16,6 +16,8 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { MissingImagesDirective } from '../../components/image-fallback/missing-images';
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import { ShownList } from '../../providers/reader-state/shown-list';
+import type { FavoriteRecord } from '../../providers/firebase/list-records';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 
 /** The signed-in reader's favorites by title, live. */
 @Component({
@@ -42,6 +44,7 @@ import { ShownList } from '../../providers/reader-state/shown-list';
 export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly reader = inject(ReaderState);
+  private readonly api = inject(WordpressApi);
 
   private readonly list = new ShownList(this.reader.favorites, this.reader);
   /** The favorites as last delivered, in the order they were added. */
@@ -62,7 +65,8 @@ export class FavoritesPage implements ViewWillEnter, ViewWillLeave {
     this.list.start();
   }
 
-  viewFavorite(url: string): Promise<boolean> {
-    return this.navigation.push('SinglePage', { url });
+  /** Opens the post; an address stored with the favorite is used only when it is the site's own. */
+  viewFavorite(favorite: FavoriteRecord): Promise<boolean> {
+    return this.navigation.push('SinglePage', { url: this.api.storedPostAddress(favorite.url, favorite.post_id) });
   }
 }

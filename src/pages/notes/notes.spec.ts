@@ -14,10 +14,12 @@ import { recordingAlerts } from '../../testing/overlays';
 import { NoteModal } from './note-modal';
 import { NotesPage } from './notes';
 
+// The site's own post addresses, as the app stores them.
+const POSTS = 'http://127.0.0.1:8080/wp-json/wp/v2/posts/';
 const note = (id: number, extra: Partial<NoteRecord> = {}): NoteRecord => ({
   id,
   aurelowTitle: `Post ${id} &amp; more`,
-  url: `/wp/v2/posts/${id}`,
+  url: `${POSTS}${id}`,
   ...extra,
 });
 
@@ -100,7 +102,7 @@ describe('NotesPage', () => {
     expect(second.querySelector('.note-text')?.innerHTML).toBe('');
 
     second.querySelector<HTMLElement>('.note-title')?.click();
-    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/2' });
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: `${POSTS}2` });
   });
 
   it("a link in a title is plain text, opening the note's post; a link in the text goes to the link opener", async () => {
@@ -117,7 +119,7 @@ describe('NotesPage', () => {
     const [card] = cards();
     expect(card.querySelector('.note-title a[href]')).toBeNull();
     card.querySelector<HTMLElement>('.note-title em')!.click();
-    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: '/wp/v2/posts/1' });
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: `${POSTS}1` });
 
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     card.querySelector('.note-text b')!.dispatchEvent(tap);
@@ -137,6 +139,13 @@ describe('NotesPage', () => {
       t.alerts.alerts.map((a) => [a.header, a.message, (a.buttons as { text: string }[]).map((b) => b.text)]),
     ).toEqual([['Delete Note', 'Are you sure you want to delete this note?', ['No', 'Yes']]]);
     await vi.waitFor(() => expect(t.removed).toEqual(removed));
+  });
+
+  it("a note whose stored address is not the site's opens its post by id", async () => {
+    const t = await showNotes();
+    await t.deliver(['a', note(4, { url: 'javascript:alert(1)' })]);
+    t.cards()[0]?.querySelector<HTMLElement>('.note-title')?.click();
+    expect(t.navigation.push).toHaveBeenCalledExactlyOnceWith('SinglePage', { url: `${POSTS}4` });
   });
 
   it('a deletion the phone cannot keep shows nothing and leaves the card', async () => {

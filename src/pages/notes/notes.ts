@@ -28,6 +28,7 @@ import {
 } from '../../providers/firebase/list-records';
 import { ask } from '../../shared/questions';
 import { ShownList } from '../../providers/reader-state/shown-list';
+import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { HIGHLIGHT_NAMES } from './highlight-colors';
 import { openNoteModal } from './open-note-modal';
 
@@ -63,6 +64,7 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly reader = inject(ReaderState);
+  private readonly api = inject(WordpressApi);
 
   private readonly list = new ShownList(this.reader.notes, this.reader);
   /** Notes whose change is kept on this phone and has not reached the account yet. */
@@ -101,8 +103,9 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
     await this.reader.deleteNote(entry).catch(() => undefined);
   }
 
-  openSinglePage(url: string): Promise<boolean> {
-    return this.navigation.push('SinglePage', { url });
+  /** Opens the note's post; an address stored with the note is used only when it is the site's own. */
+  openSinglePage(note: NoteRecord): Promise<boolean> {
+    return this.navigation.push('SinglePage', { url: this.api.storedPostAddress(note.url, note.id) });
   }
 
   /** The card's top bar: the note's colour, or none (the card's text colour) for anything else. */

@@ -68,6 +68,8 @@ function record<T>(live: Observable<T>) {
   };
 }
 
+/** A post's address in the content site's API, as the rules take it. */
+const postAddress = (postId: number) => `http://127.0.0.1:8080/wp-json/wp/v2/posts/${postId}`;
 const values = <T>(entries: ListEntry<T>[]) => entries.map((entry) => entry.value);
 /** A new entry under a key made here, as the phone makes them. */
 const add = (client: ReturnType<typeof newClient>, list: ListName, value: ListRecord) =>
@@ -75,7 +77,7 @@ const add = (client: ReturnType<typeof newClient>, list: ListName, value: ListRe
 const favorite = (postId: number): FavoriteRecord => ({
   post_id: postId,
   title: `Post ${postId}`,
-  url: `${DATABASE_URL}/posts/${postId}`,
+  url: postAddress(postId),
 });
 
 let subscriptions: Subscription[] = [];
@@ -147,7 +149,7 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
     const started: NoteRecord = {
       id: 5,
       aurelowTitle: 'Faith &amp; <em>Works</em>',
-      url: 'u5',
+      url: postAddress(5),
       highlightColor: '#66BB6A',
       note: 'first',
     };
@@ -156,7 +158,13 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
     await notes.until((entries) => entries.length === 1);
     const [entry] = notes.latest();
 
-    const edit = { id: 5, aurelowTitle: started.aurelowTitle, url: 'u5', note: 'second', highlightColor: undefined };
+    const edit = {
+      id: 5,
+      aurelowTitle: started.aurelowTitle,
+      url: postAddress(5),
+      note: 'second',
+      highlightColor: undefined,
+    };
     await reader.lists.write(uid, 'notes', entry.key, edit, true);
     await notes.until((entries) => entries[0]?.value.note === 'second');
     expect(notes.latest()[0].value).toEqual({ ...started, note: 'second' });
@@ -173,7 +181,13 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
   });
 
   it("a record the rules refuse fails as the database's refusal, which the phone's queue tells apart", async () => {
-    const refused = reader.lists.write(uid, 'favorites', pushKey(), { post_id: 1.5, title: 't', url: 'u' }, false);
+    const refused = reader.lists.write(
+      uid,
+      'favorites',
+      pushKey(),
+      { post_id: 1.5, title: 't', url: postAddress(1) },
+      false,
+    );
     await expect(refused).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
   });
 
@@ -184,7 +198,7 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
 
     const failures = await Promise.allSettled([
       add(reader, 'favorites', favorite(2)),
-      reader.lists.write(uid, 'notes', '-any', { id: 1, aurelowTitle: 't', url: 'u' }, true),
+      reader.lists.write(uid, 'notes', '-any', { id: 1, aurelowTitle: 't', url: postAddress(1) }, true),
       reader.lists.write(uid, 'favorites', '-any', null, false),
     ]);
     expect(failures.map((result) => result.status === 'rejected' && result.reason instanceof NotSignedInError)).toEqual(

@@ -19,7 +19,6 @@ import {
   tap,
   type Observable,
 } from 'rxjs';
-import { Config } from '../config/config';
 import type { FavoriteRecord } from '../firebase/list-records';
 import { ReaderState } from '../reader-state/reader-state';
 import { StartPage } from '../start-page/start-page';
@@ -78,7 +77,6 @@ export class SavedDevotions {
   private readonly copies = inject(SavedCopies);
   private readonly pictures = inject(SavedPictures);
   private readonly reader = inject(ReaderState);
-  private readonly root = inject(Config).wordpressApiUrl;
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -321,11 +319,8 @@ export class SavedDevotions {
     return this.wantedFavorites()?.some((favorite) => favorite.post_id === id) ?? false;
   }
 
-  /** The address the Favorites screen opens: the one kept with the favorite, when it is the site's. */
+  /** The address the Favorites screen opens for the favorite. */
   private favoriteAddress(favorite: FavoriteRecord): string {
-    const own = `${this.root}/wp/v2/posts/`;
-    return typeof favorite.url === 'string' && favorite.url.startsWith(own)
-      ? favorite.url
-      : `${own}${favorite.post_id}`;
+    return this.api.storedPostAddress(favorite.url, favorite.post_id);
   }
 }

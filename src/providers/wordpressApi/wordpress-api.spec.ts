@@ -130,6 +130,17 @@ describe('WordpressApi addresses', () => {
     },
   );
 
+  it.each([
+    ["the site's own post address", `${ROOT}/wp/v2/posts/7`, `${ROOT}/wp/v2/posts/7`],
+    ['a script', 'javascript:alert(1)', `${ROOT}/wp/v2/posts/7`],
+    ['another site', 'https://elsewhere.example/wp-json/wp/v2/posts/7', `${ROOT}/wp/v2/posts/7`],
+    ['a longer path of the site', `${ROOT}/wp/v2/posts/7/../../users`, `${ROOT}/wp/v2/posts/7`],
+    ['a prefix of the root', `${ROOT}.evil.example/wp/v2/posts/7`, `${ROOT}/wp/v2/posts/7`],
+    ['nothing', undefined, `${ROOT}/wp/v2/posts/7`],
+  ])('a stored address that is %s opens as %s', (_case, stored, opened) => {
+    expect(api.storedPostAddress(stored, 7)).toBe(opened);
+  });
+
   it('search and comments are never cached', async () => {
     await firstValueFrom(api.searchPosts('grace'));
     await firstValueFrom(api.searchPosts('grace'));

@@ -347,6 +347,18 @@ export class WordpressApi {
   }
 
   /**
+   * The address to open for a post the reader's lists name: the one stored with it when it
+   * is this site's own post address, else the one built from its id. A stored address comes
+   * from the account, where anything may have been written; it never sends the app elsewhere.
+   */
+  storedPostAddress(stored: unknown, postId: number): string {
+    const own = `${this.root}/wp/v2/posts/`;
+    return typeof stored === 'string' && stored.startsWith(own) && /^\d+$/.test(stored.slice(own.length))
+      ? stored
+      : `${own}${postId}`;
+  }
+
+  /**
    * Whether the cache holds the post's own answer (under `getSinglePost`'s key), fresh or
    * expired: without a network the post screen shows it.
    */
