@@ -38,7 +38,6 @@ import { StartPage } from '../providers/start-page/start-page';
 import { Notices } from '../shared/notices';
 import { registerLaterIcons } from '../shared/icons';
 import { nextTask } from '../shared/next-task';
-import { ask } from '../shared/questions';
 import { pacedList } from '../shared/paced-list';
 
 /** Asked before a sign-out that would leave changes behind on the phone. */
@@ -180,13 +179,9 @@ export class MyApp implements AfterViewInit {
 
   /** Changes kept on the phone would go with the sign-out: the reader decides. */
   private async signOutAnyway(): Promise<boolean> {
-    // The alert's code loads only when there is something to ask.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const answer = await ask(this.injector.get(AlertController), 'Logout', SIGN_OUT_WITH_WAITING_WRITES, [
-      { text: 'Stay', role: 'cancel' },
-      { text: 'Sign out', role: 'confirm' },
-    ]);
-    return answer === 'confirm';
+    // The question's code loads only when there is something to ask.
+    const { askToSignOut } = await import('./sign-out-question');
+    return askToSignOut(this.injector);
   }
 
   displayToast(message: string): Promise<void> {

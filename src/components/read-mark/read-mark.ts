@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { READ_TOASTS, ReaderState } from '../../providers/reader-state/reader-state';
+import { ReaderState } from '../../providers/reader-state/reader-state';
+import { READ_TOASTS } from '../../providers/reader-state/toggle-toasts';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Notices } from '../../shared/notices';
 import { lastBelonging } from '../../providers/reader-state/post-entries';

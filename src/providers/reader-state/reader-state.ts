@@ -1,10 +1,11 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { EnvironmentInjector, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FirebaseProvider, type UserProfile } from '../firebase/firebase';
 import type {
   FavoriteRecord,
   ListEntry,
   ListName,
+  ListRecord,
   LiveList,
   NoteRecord,
   ReadItemRecord,
@@ -16,14 +17,7 @@ import { lastBelonging } from './post-entries';
 import { postIds } from './post-ids';
 import { pushKey } from './push-key';
 import { ReaderList } from './reader-list';
-import { ReaderWrites, type Landing } from './reader-writes';
-
-/** What a toggle did: the post is now in the list, or out of it. */
-export type Toggled = 'added' | 'removed';
-
-/** What the reader is told once a toggle is kept, wherever it was made. */
-export const FAVORITE_TOASTS: Record<Toggled, string> = { added: 'Favorite added', removed: 'Favorite removed' };
-export const READ_TOASTS: Record<Toggled, string> = { added: 'Item marked as read', removed: 'Item marked as unread' };
+import type { Landing, ReaderWrites, Toggled } from './reader-writes';
 
 /** The post's title as a notice names it: text, without the site's markup. */
 const titleText = (title: string | undefined) => decodeEntities((title ?? '').replace(/<[^>]*>/g, '')).trim();
@@ -40,7 +34,11 @@ const titleText = (title: string | undefined) => decodeEntities((title ?? '').re
 @Injectable({ providedIn: 'root' })
 export class ReaderState {
   private readonly firebase = inject(FirebaseProvider);
-  private readonly writes = inject(ReaderWrites);
+  private readonly injector = inject(EnvironmentInjector);
+  // The phone's queue of changes loads with the first sign-in report, after the first cards:
+  // before it nobody's lists are there to change.
+  private readonly writer = signal<ReaderWrites | null>(null);
+  private writerLoad?: Promise<ReaderWrites>;
   private readonly api = inject(WordpressApi);
   private readonly reader = signal<UserProfile | null>(null);
   private readonly answered = signal(false);
@@ -57,7 +55,7 @@ export class ReaderState {
   readonly favorites = this.list<FavoriteRecord>('favorites', () => this.firebase.getFavorites());
   readonly notes = this.list<NoteRecord>('notes', () => this.firebase.getNoteItems());
   /** The signed-in reader's changes that have not reached the account yet. */
-  readonly waitingWrites = this.writes.mine;
+  readonly waitingWrites = computed(() => this.writer()?.mine() ?? []);
 
   /** The posts the reader has marked as read, favorited and noted, by id (no card shows notes yet). */
   readonly readIds = computed(() => postIds(this.readItems.entries(), 'id'));
@@ -105,15 +103,18 @@ export class ReaderState {
   async saveNote(key: string | null, note: NoteRecord): Promise<{ landed: Promise<Landing> }> {
     const what = `the note on "${titleText(note.aurelowTitle)}"`;
     const request = { uid: this.signedInUid(), list: 'notes' as const, post: note.id, what };
-    if (key === null) return this.writes.keep({ ...request, key: pushKey(), value: { ...note } });
-    return this.writes.keep({ ...request, key, value: { ...note }, merge: true });
+    const writes = await this.writes();
+    if (key === null) return writes.keep({ ...request, key: pushKey(), value: { ...note } });
+    return writes.keep({ ...request, key, value: { ...note }, merge: true });
   }
 
   /** Deletes a stored note; resolves once the deletion is kept on the phone. */
   async deleteNote(entry: ListEntry<NoteRecord>): Promise<void> {
     const what = `the deletion of the note on "${titleText(entry.value.aurelowTitle)}"`;
-    await this.writes.keep({
-      uid: this.signedInUid(),
+    const uid = this.signedInUid();
+    const writes = await this.writes();
+    await writes.keep({
+      uid,
       list: 'notes',
       key: entry.key,
       post: entry.value.id,
@@ -129,7 +130,7 @@ export class ReaderState {
   signOut(): void {
     const uid = this.followedUid;
     // What the account does not have goes with the reader: the next person sees none of it.
-    if (uid !== null) void this.writes.drop(uid);
+    if (uid !== null) void this.writer()?.drop(uid);
     this.forgetLists();
     this.firebase.logout().catch(() => {
       // Nothing is reported; the reader is still signed in, so their lists come back.
@@ -138,34 +139,35 @@ export class ReaderState {
     this.firebase.logoutEvent();
   }
 
-  /**
-   * Flips the post's place in the list. The wanted state is what the reader sees now (the
-   * account's entries with the waiting writes over them): a second tap while the first
-   * change waits undoes that change on the phone, and sends nothing more.
-   */
+  /** Flips the post's place in the list, from what the reader sees now (`ReaderWrites.toggle`). */
   private async toggle<T extends object>(
     list: ListName,
     shown: ReaderList<T>,
     idField: keyof T & string,
     postId: number,
     what: string,
-    record: () => T,
+    record: () => T & ListRecord,
   ): Promise<Toggled> {
     const uid = this.signedInUid();
+    const writes = await this.writes();
     const entry = lastBelonging(shown.entries(), idField, postId);
-    const request = { uid, list, post: postId };
-    if (entry) {
-      await this.writes.keep({ ...request, key: entry.key, value: null, what: `taking out ${what}` });
-      return 'removed';
-    }
-    // Taken out on this phone and not sent yet: cancelling that brings the account's entry back.
-    const removal = this.writes
-      .mine()
-      .filter((write) => write.list === list && write.post === postId && write.value === null && !write.sent)
-      .at(-1);
-    if (!removal || !(await this.writes.cancel(removal.id)))
-      await this.writes.keep({ ...request, key: pushKey(), value: record(), what });
-    return 'added';
+    return writes.toggle({ uid, list, post: postId, what }, entry?.key ?? null, record);
+  }
+
+  /** The phone's queue of changes, loaded on first use; a failed load is tried again at the next. */
+  private writes(): Promise<ReaderWrites> {
+    this.writerLoad ??= import('./reader-writes').then(
+      ({ ReaderWrites }) => {
+        const writes = this.injector.get(ReaderWrites);
+        this.writer.set(writes);
+        return writes;
+      },
+      (failure: unknown) => {
+        this.writerLoad = undefined;
+        throw failure;
+      },
+    );
+    return this.writerLoad;
   }
 
   private signedInUid(): string {
@@ -178,7 +180,12 @@ export class ReaderState {
     this.reader.set(user);
     this.answered.set(true);
     const uid = user?.uid ?? null;
-    this.writes.follow(uid);
+    // Changes kept from an earlier start are sent once their reader is signed in.
+    if (uid !== null || this.writer())
+      void this.writes().then(
+        (writes) => writes.follow(uid),
+        () => undefined,
+      );
     if (uid === this.followedUid) return;
     // A new reader never sees the lists of the one before.
     this.forgetLists();
@@ -203,7 +210,10 @@ export class ReaderState {
     return new ReaderList<T>(
       open,
       () => this.followedUid !== null,
-      () => this.writes.mine().filter((write) => write.list === name),
+      () =>
+        this.writer()
+          ?.mine()
+          .filter((write) => write.list === name) ?? [],
     );
   }
 }

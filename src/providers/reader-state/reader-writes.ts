@@ -6,7 +6,10 @@ import { LocalStorage } from '../../shared/local-storage';
 import { Notices } from '../../shared/notices';
 import { FirebaseProvider } from '../firebase/firebase';
 import { Connectivity } from '../wordpressApi/connectivity';
-import { isWaitingWrite, withRequest, type WaitingWrite, type WriteRequest } from './waiting-writes';
+import type { ListName, ListRecord } from '../firebase/list-records';
+import { pushKey } from './push-key';
+import type { WaitingWrite, WriteRequest } from './waiting-writes';
+import { isWaitingWrite, withRequest } from './write-requests';
 
 /** The local key the waiting writes are kept under. */
 export const READER_WRITES_KEY = 'readerWrites';
@@ -23,6 +26,9 @@ export const ANSWER_WAIT_MS = 5_000;
 
 /** Waits before the next try while the account does not answer, the last one repeating. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000] as const;
+
+/** What a toggle did: the post is now in the list, or out of it. */
+export type Toggled = 'added' | 'removed';
 
 /** What became of a write: the account has it, refused it, or it waits on the phone. */
 export type Landing = 'stored' | 'refused' | 'waiting';
@@ -102,6 +108,32 @@ export class ReaderWrites {
     if (this.retryTimer !== undefined) this.settle((id) => (id === carrier ? 'waiting' : null));
     void this.sendWaiting();
     return { landed };
+  }
+
+  /**
+   * Flips a post's place in a list: takes out the entry the reader sees (`shown`), or puts
+   * the post in. A second tap while the first change waits takes that change back on the
+   * phone and sends nothing more: a removal not sent yet is cancelled, and an entry made here
+   * and not sent is dropped (`withRequest`).
+   */
+  async toggle(
+    change: { uid: string; list: ListName; post: number; what: string },
+    shown: string | null,
+    record: () => ListRecord,
+  ): Promise<Toggled> {
+    if (shown !== null) {
+      await this.keep({ ...change, key: shown, value: null, what: `taking out ${change.what}` });
+      return 'removed';
+    }
+    const removal = this.kept()
+      .filter(
+        (write) =>
+          write.uid === change.uid && write.list === change.list && write.post === change.post && write.value === null,
+      )
+      .filter((write) => !write.sent)
+      .at(-1);
+    if (!removal || !(await this.cancel(removal.id))) await this.keep({ ...change, key: pushKey(), value: record() });
+    return 'added';
   }
 
   /** Takes back a write that has not gone yet; false when it has gone (or is no longer kept). */

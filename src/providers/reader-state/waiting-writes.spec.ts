@@ -1,7 +1,8 @@
 import { FakeLiveList } from '../../testing/live-list';
 import type { FavoriteRecord, NoteRecord } from '../firebase/list-records';
 import { pushKey } from './push-key';
-import { isWaitingWrite, laidOver, withRequest, type WaitingWrite, type WriteRequest } from './waiting-writes';
+import { laidOver, type WaitingWrite, type WriteRequest } from './waiting-writes';
+import { isWaitingWrite, withRequest } from './write-requests';
 
 const favorite = (post: number): FavoriteRecord => ({ post_id: post, title: `Post ${post}`, url: `/posts/${post}` });
 const request = (key: string, value: WriteRequest['value'], extra: Partial<WriteRequest> = {}): WriteRequest => ({
