@@ -91,7 +91,9 @@ describe('ReadMarkComponent', () => {
     await m.settle();
     expect(m.shown()).toEqual(before);
     await m.tap();
-    expect(m.shown()).toEqual(after);
+    // The account has not answered: its writes wait for `done()`.
+    await vi.waitFor(() => expect(m.shown()).toEqual(after));
+    await vi.waitFor(() => expect(m.events).toHaveLength(written.length));
     await m.done();
     expect(m.events).toEqual(written);
   });
@@ -103,7 +105,7 @@ describe('ReadMarkComponent', () => {
     await m.tap();
     await vi.waitFor(() => expect(m.events).toContain(`add ${JSON.stringify({ id: 101 })}`));
     await m.tap();
-    expect(m.shown()).toEqual({ text: 'Mark as read', check: null });
+    await vi.waitFor(() => expect(m.shown()).toEqual({ text: 'Mark as read', check: null }));
     await m.done();
     await vi.waitFor(() => expect(m.events.filter((event) => event.startsWith('remove'))).toHaveLength(1));
     await m.done();
