@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { watchPage, type PageProblems } from './fixtures';
+import { expectAccessible, watchPage, type PageProblems } from './fixtures';
 import { SITE, postBySlug, type SitePost } from './content-site';
 import { setNetwork } from './network-state';
+import { menuFooterButton, openSideMenu } from './side-menu';
 import { openFromFeed } from './single-site';
 import { holdsTheApp } from './served-build';
 import { allowAccountServiceOutage, allowFailedLoads } from './site-faults';
@@ -227,4 +228,41 @@ test.describe('a change made offline reaches the account once', () => {
         const meanwhile = await interruption.then(page, reader, kind, problems);
         await holds(reader, kind.list, [...kind.after(post), ...meanwhile]);
       });
+});
+
+test.describe('signing out', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('"Logout" with a change not yet in the account asks first: "Stay" keeps it, "Sign out" lets it go', async ({
+    page,
+    reader,
+    problems,
+  }) => {
+    allowAccountServiceOutage(page, problems);
+    allowFailedLoads(page, problems, (address) => address.startsWith(SITE) || new URL(address).pathname === '/x');
+    await openSignedIn(page, reader);
+    await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+    await fromPost(page);
+    await setNetwork(page, false);
+    await tapAction(page, 'Favorite');
+    await expect(toast(page, 'Favorite added')).toBeVisible();
+
+    const question = page.locator('ion-alert');
+    await page.locator('page-single ion-back-button').click();
+    await openSideMenu(page);
+    await menuFooterButton(page, 'Logout').click();
+    await expect(question).toContainText('Some of your changes have not reached your account yet. Sign out anyway?');
+    await expectAccessible(page, 'the question before signing out with changes waiting');
+    await question.locator('button', { hasText: 'Stay' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(menuFooterButton(page, 'Logout')).toBeAttached();
+
+    await openSideMenu(page);
+    await menuFooterButton(page, 'Logout').click();
+    await question.locator('button', { hasText: 'Sign out' }).click();
+    await expect(menuFooterButton(page, 'Login')).toBeAttached();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.readerWrites'))).toBe('[]');
+    await setNetwork(page, true);
+    expect(await reader.stored('favorites')).toEqual({});
+  });
 });
