@@ -20,6 +20,7 @@ import { Navigation } from '../providers/navigation/navigation';
 import { provideScreens } from './screen-wiring';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
+import { provideResponseCacheSweep } from './response-cache-sweep';
 import { StartPage } from '../providers/start-page/start-page';
 import { provideWebAppWorker } from './web-app-worker';
 
@@ -55,6 +56,8 @@ export const AppModule: ApplicationConfig = {
     // Comments written offline go once the first cards are on screen, and when the network is back.
     provideCommentOutbox(),
     provideSavedDevotions(),
+    // Answers the cache can no longer serve go once the first cards are on screen.
+    provideResponseCacheSweep(),
     // In a browser only: the app's files kept for offline starts, registered after the first cards.
     provideWebAppWorker(),
   ],
