@@ -13,6 +13,7 @@ import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
 import { provideCommentOutbox } from './comment-outbox-start';
 import { provideDailyReminder } from './daily-reminder-start';
+import { provideNoteDraftsSignOut } from './note-drafts-sign-out';
 import { provideSavedDevotions } from './saved-devotions-start';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
@@ -20,6 +21,7 @@ import { Navigation } from '../providers/navigation/navigation';
 import { provideScreens } from './screen-wiring';
 import { provideIonic } from './ionic';
 import { providePostScreenPrefetch } from './post-screen-prefetch';
+import { provideResponseCacheSweep } from './response-cache-sweep';
 import { StartPage } from '../providers/start-page/start-page';
 import { provideWebAppWorker } from './web-app-worker';
 
@@ -55,6 +57,10 @@ export const AppModule: ApplicationConfig = {
     // Comments written offline go once the first cards are on screen, and when the network is back.
     provideCommentOutbox(),
     provideSavedDevotions(),
+    // The note editor's drafts go with the reader at the sign-out.
+    provideNoteDraftsSignOut(),
+    // Answers the cache can no longer serve go once the first cards are on screen.
+    provideResponseCacheSweep(),
     // In a browser only: the app's files kept for offline starts, registered after the first cards.
     provideWebAppWorker(),
   ],

@@ -2,7 +2,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Config } from '../../providers/config/config';
 import type { ScreenParams } from '../../providers/navigation/screens';
-import { CommentPage } from './comment';
+import { COMMENT_DRAFTS_KEY } from '../../providers/drafts/comment-drafts';
+import { CommentPage, DRAFT_BACK_MESSAGE } from './comment';
 import { SENDING_STOPPED_MESSAGE, SUBMIT_FAILED_MESSAGE } from '../../providers/posted-comments/comment-outcomes';
 import { COMMENT_PATIENCE_MS } from './comment-sending';
 import { PostedComments } from '../../providers/posted-comments/posted-comments';
@@ -465,6 +466,111 @@ describe('CommentPage', () => {
       expect(alerts).toHaveLength(1);
       expect(dialog.closed).toBe(true);
       http.verify();
+    });
+  });
+
+  describe('drafts', () => {
+    const storageKey = `CapacitorStorage.${COMMENT_DRAFTS_KEY}`;
+    /** The drafts kept on the phone, by post and parent: what a restart finds. */
+    const keptDrafts = () =>
+      Object.fromEntries(
+        Object.entries(JSON.parse(localStorage.getItem(storageKey) ?? '{}') as Record<string, { value: unknown }>).map(
+          ([id, kept]) => [id, kept.value],
+        ),
+      );
+    const keepDraft = (id: string, value: unknown) =>
+      localStorage.setItem(storageKey, JSON.stringify({ [id]: { value, time: Date.now() } }));
+    const shownLine = (fixture: ComponentFixture<CommentPage>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('.draft-back')?.textContent.trim();
+    const TYPED = { author_name: 'Ruth Miller', content: 'Thank you for this.' };
+    const moment = () => new Promise((resolve) => setTimeout(resolve, 20));
+    afterEach(() => window.dispatchEvent(new Event('online')));
+
+    it('keeps the name and the comment once typing pauses, never the e-mail address; what is left is written as it closes', async () => {
+      const { fixture } = await openComposer({ postId: 7, parentId: 31 });
+      await fillIn(fixture);
+      expect(keptDrafts()).toEqual({});
+      await vi.waitFor(() => expect(keptDrafts()).toEqual({ '7:31': TYPED }));
+      expect(localStorage.getItem(storageKey)).not.toContain('ruth@example.com');
+
+      await type(fixture, 'content', 'Thank you for this. Amen');
+      fixture.destroy();
+      await moment();
+      expect(keptDrafts()).toEqual({ '7:31': { ...TYPED, content: 'Thank you for this. Amen' } });
+    });
+
+    it.each<[string, ScreenParams['CommentPage'], boolean]>([
+      ['the same post', { postId: 7 }, true],
+      ['a reply on the same post', { postId: 7, parentId: 31 }, false],
+      ['another post', { postId: 8 }, false],
+    ])('a draft on post 7 comes back on %s: %s', async (_case, params, back) => {
+      keepDraft('7:0', TYPED);
+      const { fixture, page } = await openComposer(params);
+      await moment();
+      await fixture.whenStable();
+      const { author_name, author_email, content } = page.comment.getRawValue();
+      const shown = [{ author_name, content }, author_email, shownLine(fixture), page.comment.dirty];
+      if (back) expect(shown).toEqual([TYPED, '', DRAFT_BACK_MESSAGE, true]);
+      else expect(shown).toEqual([{ author_name: '', content: '' }, '', '', false]);
+    });
+
+    it('a comment handed back is kept as a draft, and one kept before does not take its place', async () => {
+      keepDraft('7:0', { author_name: 'Ruth', content: 'Older words' });
+      const draft = { author_name: 'Ruth Miller', author_email: 'ruth@example.com', content: 'Amen' };
+      const { fixture, page } = await openComposer({ postId: 7, draft });
+      await vi.waitFor(() => expect(keptDrafts()).toEqual({ '7:0': { author_name: 'Ruth Miller', content: 'Amen' } }));
+      expect(page.comment.getRawValue().content).toBe('Amen');
+      expect(shownLine(fixture)).toBe('');
+    });
+
+    it.each<[string, (composer: Awaited<ReturnType<typeof openComposer>>) => Promise<unknown>, boolean]>([
+      [
+        'sent',
+        async ({ page, http, commentsAddress }) => {
+          const sent = page.submitComment();
+          (await vi.waitFor(() => http.expectOne(commentsAddress))).flush({ id: 99, post: 7, status: 'hold' });
+          await sent;
+        },
+        false,
+      ],
+      [
+        'handed to the outbox offline',
+        ({ page }) => {
+          window.dispatchEvent(new Event('offline'));
+          return page.submitComment();
+        },
+        false,
+      ],
+      [
+        'refused by the site',
+        async ({ page, http, commentsAddress }) => {
+          const sent = page.submitComment();
+          (await vi.waitFor(() => http.expectOne(commentsAddress))).flush(
+            { code: 'rest_comment_closed' },
+            { status: 403, statusText: 'Forbidden' },
+          );
+          await sent;
+        },
+        true,
+      ],
+      ['left with "Exit"', ({ page }) => page.dismiss(), false],
+    ])('when the comment is %s, its draft stays: %s', async (name, end, stays) => {
+      const composer = await openComposer({ postId: 7 }, name.includes('Exit') ? 'exit' : 'cancel');
+      await fillIn(composer.fixture);
+      await vi.waitFor(() => expect(keptDrafts()).toEqual({ '7:0': TYPED }));
+      await end(composer);
+      composer.fixture.destroy();
+      await moment();
+      expect(keptDrafts()).toEqual(stays ? { '7:0': TYPED } : {});
+    });
+
+    it('"Stay" keeps the draft', async () => {
+      keepDraft('7:0', TYPED);
+      const { fixture, page, dialog } = await openComposer({ postId: 7 }, 'cancel');
+      await vi.waitFor(() => expect(shownLine(fixture)).toBe(DRAFT_BACK_MESSAGE));
+      await page.dismiss();
+      await moment();
+      expect([dialog.closed, keptDrafts()]).toEqual([false, { '7:0': TYPED }]);
     });
   });
 });

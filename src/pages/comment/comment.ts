@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +21,8 @@ import {
   KEPT_FOR_LATER_MESSAGE,
   type WaitingComment,
 } from '../../providers/comment-outbox/comment-outbox';
+import { CommentDrafts, commentDraftId, type CommentDraftText } from '../../providers/drafts/comment-drafts';
+import { typingDraft } from '../../providers/drafts/typing-draft';
 import type { CommentDraft } from '../../providers/navigation/screens';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { buildCommentForm, commentSubmission } from './comment-form';
@@ -35,9 +38,15 @@ import { PostedComments } from '../../providers/posted-comments/posted-comments'
 import { Notices } from '../../shared/notices';
 import { askToLeave } from '../../shared/questions';
 
+/** The line the composer shows when it opens with what the reader wrote last time and did not send. */
+export const DRAFT_BACK_MESSAGE = 'Your unsent comment is back.';
+
 /**
  * The dialog in which a reader writes a comment on a post, or a reply to a comment.
- * It guards its own closing, so the question comes up however the dialog is closed.
+ * It guards its own closing, so the question comes up however the dialog is closed. The
+ * name and the comment are kept on the phone as a draft until the comment is sent (or handed
+ * to the outbox) or left, and come back when the composer opens on the same post and
+ * comment again (after a restart too).
  */
 @Component({
   selector: 'page-comment',
@@ -53,6 +62,7 @@ export class CommentPage implements OnInit {
   private readonly notices = inject(Notices);
   private readonly postedComments = inject(PostedComments);
   private readonly outbox = inject(CommentOutbox);
+  private readonly drafts = inject(CommentDrafts);
   private readonly connectivity = inject(Connectivity);
   private readonly patienceMs = inject(COMMENT_PATIENCE_MS);
   // The dialog element this page was opened in.
@@ -68,9 +78,17 @@ export class CommentPage implements OnInit {
   /** A send is on its way: "Submit" is off, so a comment goes once however often it is tapped. */
   readonly sending = signal(false);
   protected readonly submitOff = computed(() => this.submitDisabled() || this.sending());
+  /** The composer opened with the reader's unsent draft. */
+  protected readonly draftBack = signal(false);
+  protected readonly draftBackMessage = DRAFT_BACK_MESSAGE;
+  private readonly draftKept = typingDraft(this.drafts, () => commentDraftId(this.postId(), this.parentId()));
 
   constructor() {
     if (this.dialog) this.dialog.canDismiss = () => this.mayLeave();
+    // Only what the reader wrote: setting the parameters leaves the form pristine.
+    this.comment.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.comment.dirty) this.keepDraft();
+    });
   }
 
   ngOnInit(): void {
@@ -82,6 +100,9 @@ export class CommentPage implements OnInit {
       // The reader's own unsent words: leaving asks, and "Submit" is on.
       this.comment.patchValue(draft);
       this.comment.markAsDirty();
+      this.keepDraft();
+    } else {
+      void this.offerDraft();
     }
   }
 
@@ -103,11 +124,14 @@ export class CommentPage implements OnInit {
   /** The leave guard: an unchanged form may close; a changed one asks the reader. */
   async mayLeave(): Promise<boolean> {
     if (!this.comment.dirty) return true;
-    return askToLeave(
+    const leave = await askToLeave(
       this.alerts,
       'Comment Not Submitted',
       'Your comment has not be submitted. Are you sure you want to exit?',
     );
+    // The reader chose to leave it: it does not come back.
+    if (leave) void this.draftKept.drop();
+    return leave;
   }
 
   displayToast(message: string): Promise<void> {
@@ -150,6 +174,7 @@ export class CommentPage implements OnInit {
   ): Promise<void> {
     // Pristine first, so the leave guard lets the dialog go without asking.
     this.comment.markAsPristine();
+    void this.draftKept.drop();
     await this.dismiss();
     await hideIndicator();
     if (comment.status === 'approved') this.postedComments.announceApproved(submission.post);
@@ -196,9 +221,28 @@ export class CommentPage implements OnInit {
     } catch {
       return this.refused(SUBMIT_FAILED_MESSAGE, hideIndicator);
     }
+    // The outbox keeps it from now on.
     this.comment.markAsPristine();
+    void this.draftKept.drop();
     await this.dismiss();
     await hideIndicator();
     await this.displayToast(KEPT_FOR_LATER_MESSAGE);
+  }
+
+  /** The name and the comment as a draft; with neither, there is nothing to keep. */
+  private keepDraft(): void {
+    const { author_name, content } = this.comment.getRawValue();
+    const text: CommentDraftText = { author_name, content };
+    this.draftKept.typed(author_name.trim() || content.trim() ? text : null);
+  }
+
+  /** Opens with the draft for this post and comment, unless the reader has started writing already. */
+  private async offerDraft(): Promise<void> {
+    const draft = await this.drafts.find(commentDraftId(this.postId(), this.parentId()));
+    if (!draft || this.comment.dirty) return;
+    this.comment.patchValue(draft);
+    // Unsent words: leaving asks.
+    this.comment.markAsDirty();
+    this.draftBack.set(true);
   }
 }

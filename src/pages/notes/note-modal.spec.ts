@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -7,7 +7,8 @@ import { FakeLiveList } from '../../testing/live-list';
 import { recordingAlerts, recordingNotices } from '../../testing/overlays';
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import type { Landing } from '../../providers/reader-state/reader-writes';
-import { KEPT_ON_PHONE_MESSAGE, NoteModal } from './note-modal';
+import { NOTE_DRAFTS_KEY, NoteDrafts } from '../../providers/drafts/note-drafts';
+import { DRAFT_BACK_MESSAGE, KEPT_ON_PHONE_MESSAGE, NoteModal } from './note-modal';
 import type { NoteModalParams } from '../../providers/firebase/list-records';
 
 const STARTED: NoteRecord = { id: 101, aurelowTitle: 'The Vine &amp; <em>Branches</em>', url: '/wp/v2/posts/101' };
@@ -17,7 +18,7 @@ const storedEntry = (value: NoteRecord): ListEntry<NoteRecord> => new FakeLiveLi
  * Opens the editor as the modal controller does: inputs set, the dialog element
  * injectable. The stand-in dialog closes the way ion-modal does, asking `canDismiss` first.
  */
-async function openEditor(params: NoteModalParams) {
+async function openEditor(params: NoteModalParams, uid = 'u1') {
   const events: string[] = [];
   const dialog = {
     canDismiss: undefined as ((data?: unknown, role?: string) => Promise<boolean>) | undefined,
@@ -31,6 +32,7 @@ async function openEditor(params: NoteModalParams) {
   };
   // The reader state keeps the note on the phone; `landing` is what then becomes of it.
   const reader = {
+    user: signal({ uid }),
     landing: 'stored' as Landing,
     saveNote: vi.fn(async (key: string | null, note: NoteRecord): Promise<{ landed: Promise<Landing> }> => {
       events.push(key === null ? `add ${JSON.stringify(note)}` : `update ${key} ${JSON.stringify(note)}`);
@@ -211,6 +213,97 @@ describe('NoteModal', () => {
       ]);
       expect(e.editor.note().highlightColor).toBe('#FFEE58');
       expect(e.reader.saveNote).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('drafts', () => {
+    /** The drafts kept on the phone, by id: what a restart finds. */
+    const keptDrafts = () =>
+      Object.fromEntries(
+        Object.entries(
+          JSON.parse(localStorage.getItem(`CapacitorStorage.${NOTE_DRAFTS_KEY}`) ?? '{}') as Record<
+            string,
+            { value: unknown }
+          >,
+        ).map(([id, kept]) => [id, kept.value]),
+      );
+    const keepDraft = (id: string, value: unknown) =>
+      localStorage.setItem(
+        `CapacitorStorage.${NOTE_DRAFTS_KEY}`,
+        JSON.stringify({ [id]: { value, time: Date.now() } }),
+      );
+    const shownLine = (root: HTMLElement) => root.querySelector('.draft-back')?.textContent.trim();
+
+    it('keeps what is typed once typing pauses, one write for a burst, and writes what is left when the editor goes', async () => {
+      const e = await openEditor({ note: { ...STARTED }, isNew: true });
+      const keep = vi.spyOn(TestBed.inject(NoteDrafts), 'keep');
+      await e.type('A');
+      await e.type('Ab');
+      await e.pick('red');
+      await e.type('Abide');
+      expect(keep).not.toHaveBeenCalled();
+      await vi.waitFor(() =>
+        expect(keptDrafts()).toEqual({ 'u1:new:101': { note: 'Abide', highlightColor: '#EF5350' } }),
+      );
+      expect(keep).toHaveBeenCalledTimes(1);
+
+      await e.type('Abide in me');
+      e.fixture.destroy();
+      // Written at once, not after the pause.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(keptDrafts()).toEqual({ 'u1:new:101': { note: 'Abide in me', highlightColor: '#EF5350' } });
+    });
+
+    it('typed back to what is stored, the note has no draft', async () => {
+      keepDraft('u1:n1', { note: 'Abide more' });
+      const e = await openEditor({ note: storedEntry({ ...STARTED, note: 'Abide' }), isNew: false });
+      await vi.waitFor(() => expect(e.editor.note().note).toBe('Abide more'));
+      await e.type('Abide');
+      await vi.waitFor(() => expect(keptDrafts()).toEqual({}));
+    });
+
+    it.each<[string, NoteModalParams, string, boolean]>([
+      ['the same new note', { note: { ...STARTED }, isNew: true }, 'u1', true],
+      ['a new note on another post', { note: { ...STARTED, id: 102 }, isNew: true }, 'u1', false],
+      ['the stored note of the post', { note: storedEntry({ ...STARTED, note: 'Abide' }), isNew: false }, 'u1', false],
+      ['the same new note for another reader', { note: { ...STARTED }, isNew: true }, 'u2', false],
+    ])('a draft of a new note on post 101 comes back in %s: %s', async (_case, params, uid, back) => {
+      keepDraft('u1:new:101', { note: 'Remain', highlightColor: '#BDBDBD' });
+      const e = await openEditor(params, uid);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await e.fixture.whenStable();
+      const shown = [e.editor.note().note, e.editor.note().highlightColor, shownLine(e.root)];
+      if (back) expect(shown).toEqual(['Remain', '#BDBDBD', DRAFT_BACK_MESSAGE]);
+      else expect(shown).toEqual([params.isNew ? undefined : 'Abide', undefined, '']);
+    });
+
+    it('a draft that came back is unsaved: leaving asks', async () => {
+      keepDraft('u1:n1', { note: 'Remain' });
+      const e = await openEditor({ note: storedEntry({ ...STARTED, note: 'Abide' }), isNew: false });
+      await vi.waitFor(() => expect(shownLine(e.root)).toBe(DRAFT_BACK_MESSAGE));
+      e.alerts.answer.role = 'cancel';
+      await e.editor.dismiss();
+      expect([e.alerts.alerts.length, e.dialog.closed]).toEqual([1, false]);
+    });
+
+    it.each<[string, (e: Awaited<ReturnType<typeof openEditor>>) => Promise<unknown>, boolean]>([
+      ['saved', (e) => e.editor.save(), false],
+      ['kept on the phone for the account', (e) => ((e.reader.landing = 'waiting'), e.editor.save()), false],
+      ['left with "Exit"', (e) => ((e.alerts.answer.role = 'exit'), e.editor.dismiss()), false],
+      ['not left ("Stay")', (e) => ((e.alerts.answer.role = 'cancel'), e.editor.dismiss()), true],
+      ['refused by the account', (e) => ((e.reader.landing = 'refused'), e.editor.save()), true],
+    ])('when the note is %s, its draft stays: %s', async (_case, end, stays) => {
+      keepDraft('u1:other', { note: 'Another' });
+      const e = await openEditor({ note: { ...STARTED }, isNew: true });
+      await e.type('Abide');
+      await vi.waitFor(() => expect(keptDrafts()['u1:new:101']).toEqual({ note: 'Abide' }));
+      await end(e);
+      e.fixture.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(keptDrafts()).toEqual({
+        'u1:other': { note: 'Another' },
+        ...(stays ? { 'u1:new:101': { note: 'Abide' } } : {}),
+      });
     });
   });
 });

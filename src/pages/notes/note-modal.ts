@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +24,8 @@ import {
   type ListEntry,
   type NoteRecord,
 } from '../../providers/firebase/list-records';
+import { NoteDrafts, noteDraftId, type NoteDraft } from '../../providers/drafts/note-drafts';
+import { typingDraft } from '../../providers/drafts/typing-draft';
 import { ReaderState } from '../../providers/reader-state/reader-state';
 import type { Landing } from '../../providers/reader-state/reader-writes';
 import { Notices } from '../../shared/notices';
@@ -23,6 +34,9 @@ import { HIGHLIGHT_NAMES } from './highlight-colors';
 
 /** What the editor says when it closes with a note the account does not have yet. */
 export const KEPT_ON_PHONE_MESSAGE = 'Saved on this phone. It will reach your account when you are back online.';
+
+/** The line the editor shows when it opens with what the reader typed last time and did not save. */
+export const DRAFT_BACK_MESSAGE = 'Your unsaved note is back.';
 
 function isListEntry(note: NoteRecord | ListEntry<NoteRecord>): note is ListEntry<NoteRecord> {
   return 'key' in note && 'value' in note;
@@ -33,9 +47,14 @@ function edited(note: NoteRecord, start: NoteRecord): boolean {
   return note.highlightColor !== start.highlightColor || (note.note ?? '') !== (start.note ?? '');
 }
 
+/** What of the note a draft keeps. */
+const draftOf = ({ note, highlightColor }: NoteRecord): NoteDraft => ({ note: note ?? '', highlightColor });
+
 /**
  * The note editor: a highlight colour and the text of a note on a post. It works on a copy
- * and stores it on "Save"; with unsaved edits, every other way out asks first.
+ * and stores it on "Save"; with unsaved edits, every other way out asks first. What is typed
+ * is kept on the phone as a draft until it is saved or left, and comes back when the same
+ * note opens again (after a restart too).
  */
 @Component({
   selector: 'page-note-modal',
@@ -44,8 +63,9 @@ function edited(note: NoteRecord, start: NoteRecord): boolean {
   styleUrl: 'note-modal.scss',
   imports: [WithoutLinksPipe, IonButton, IonContent, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
 })
-export class NoteModal {
+export class NoteModal implements OnInit {
   private readonly reader = inject(ReaderState);
+  private readonly drafts = inject(NoteDrafts);
   private readonly notices = inject(Notices);
   private readonly alerts = inject(AlertController);
   // The dialog element this editor was opened in.
@@ -70,18 +90,34 @@ export class NoteModal {
 
   protected readonly swatches = HIGHLIGHT_COLORS.map((value) => ({ value, name: HIGHLIGHT_NAMES[value] }));
   protected readonly saving = signal(false);
+  /** The editor opened with the reader's unsaved draft. */
+  protected readonly draftBack = signal(false);
+  protected readonly draftBackMessage = DRAFT_BACK_MESSAGE;
   private saved = false;
+
+  /** Whose note, and which: a draft belongs to the signed-in reader and this note alone. */
+  private readonly draftId = computed(() => {
+    const uid = this.reader.user()?.uid;
+    return uid ? noteDraftId(uid, this.noteSnapshot()?.key ?? null, this.start().id) : null;
+  });
+  private readonly draft = typingDraft(this.drafts, () => this.draftId());
 
   constructor() {
     if (this.dialog) this.dialog.canDismiss = () => this.mayLeave();
   }
 
+  ngOnInit(): void {
+    void this.offerDraft();
+  }
+
   pickColor(color: HighlightColor): void {
     this.note.update((note) => ({ ...note, highlightColor: color }));
+    this.keepDraft();
   }
 
   writeText(text: string | null | undefined): void {
     this.note.update((note) => ({ ...note, note: text ?? '' }));
+    this.keepDraft();
   }
 
   /**
@@ -104,6 +140,7 @@ export class NoteModal {
       return;
     }
     this.saved = true;
+    void this.draft.drop();
     await this.displayToast(landing === 'waiting' ? KEPT_ON_PHONE_MESSAGE : snapshot ? 'Note Updated' : 'Note Created');
     await this.dismiss();
   }
@@ -116,10 +153,34 @@ export class NoteModal {
   /** The leave guard: a saved or unchanged note may close; otherwise the reader is asked. */
   async mayLeave(): Promise<boolean> {
     if (this.saved || !edited(this.note(), this.start())) return true;
-    return askToLeave(this.alerts, 'Note Not Saved', 'Your note has not been saved. Are you sure you want to exit?');
+    const leave = await askToLeave(
+      this.alerts,
+      'Note Not Saved',
+      'Your note has not been saved. Are you sure you want to exit?',
+    );
+    // The reader chose to leave it: it does not come back.
+    if (leave) void this.draft.drop();
+    return leave;
   }
 
   displayToast(message: string): Promise<void> {
     return this.notices.show(message);
+  }
+
+  /** An edited note is kept as a draft; one brought back to what is stored has none. */
+  private keepDraft(): void {
+    const note = this.note();
+    this.draft.typed(edited(note, this.start()) ? draftOf(note) : null);
+  }
+
+  /** Opens with the draft of this note, unless the reader has started on it already. */
+  private async offerDraft(): Promise<void> {
+    const id = this.draftId();
+    const draft = id === null ? undefined : await this.drafts.find(id);
+    if (!draft || edited(this.note(), this.start())) return;
+    const note = { ...this.note(), ...draft };
+    if (!edited(note, this.start())) return;
+    this.note.set(note);
+    this.draftBack.set(true);
   }
 }

@@ -255,6 +255,63 @@ describe('CommentOutbox', () => {
     });
   });
 
+  describe('two tabs', () => {
+    // The browser's locks, as they behave: one holder of a name at a time.
+    function standInLocks() {
+      const held = new Map<string, Promise<unknown>>();
+      const requested: string[] = [];
+      vi.stubGlobal('navigator', {
+        onLine: true,
+        locks: {
+          request: (name: string, work: () => Promise<unknown>) => {
+            requested.push(name);
+            const turn = (held.get(name) ?? Promise.resolve()).then(work, work);
+            held.set(
+              name,
+              turn.catch(() => undefined),
+            );
+            return turn;
+          },
+        },
+      });
+      return requested;
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('keeping at the same moment, neither overwrites the other’s comment', async () => {
+      const requested = standInLocks();
+      const { outbox } = startOutbox();
+      const other = TestBed.runInInjectionContext(() => new CommentOutbox());
+      await Promise.all([
+        outbox.keep(submission('One'), 'waiting'),
+        other.keep(submission('Two'), 'waiting'),
+        outbox.keep(submission('Three'), 'waiting'),
+        other.keep(submission('Four'), 'waiting'),
+      ]);
+      expect(new Set(storedList().map((entry) => entry.submission.content))).toEqual(
+        new Set(['One', 'Two', 'Three', 'Four']),
+      );
+      expect(requested).toContain('aurelow-comment-outbox-store');
+    });
+
+    it('a comment kept while the other tab’s round waits for the site is kept at once, and sent by that round', async () => {
+      standInLocks();
+      const { outbox, post } = startOutbox([kept('a', 'First')]);
+      const other = TestBed.runInInjectionContext(() => new CommentOutbox());
+      const round = outbox.sendWaiting();
+      const first = await post();
+      await other.keep(submission('Second'), 'waiting');
+      expect(storedList().map((entry) => [entry.submission.content, entry.state])).toEqual([
+        ['First', 'sending'],
+        ['Second', 'waiting'],
+      ]);
+      first.flush({ id: 90, post: 7, status: 'hold' });
+      (await post()).flush({ id: 91, post: 7, status: 'hold' });
+      await round;
+      expect(storedList()).toEqual([]);
+    });
+  });
+
   it('an unreadable list on the phone counts as none, and a new comment is kept all the same', async () => {
     const { outbox } = startOutbox();
     localStorage.setItem(`CapacitorStorage.${OUTBOX_KEY}`, '[{"id":1},"x"]');

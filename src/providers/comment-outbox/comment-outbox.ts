@@ -19,8 +19,13 @@ export const OUTBOX_KEY = 'commentOutbox';
 /** What the composer says when it hands a comment to the outbox. */
 export const KEPT_FOR_LATER_MESSAGE = 'Your comment will be sent when you are back online.';
 
-/** One sender at a time among the app's tabs. */
+/**
+ * One sender at a time among the app's tabs, and one change of the kept list at a time. Two
+ * locks: a change under the sender's lock would wait for a whole round (each request up to
+ * its time limit), and the round's own changes would wait for themselves.
+ */
 const SENDER_LOCK = 'aurelow-comment-outbox';
+const STORE_LOCK = 'aurelow-comment-outbox-store';
 
 /**
  * When the site gave no answer while the phone says it is online, no reconnection will come
@@ -86,7 +91,8 @@ export class CommentOutbox {
   /** The comment whose request is out now: it can no longer be called back. */
   readonly inFlight = signal<string | null>(null);
 
-  // Reads and changes of the kept list, one after another, so none is lost between two.
+  // Reads and changes of the kept list, one after another in this tab (and changes under a
+  // lock across tabs), so none is lost between two.
   private store: Promise<unknown> = Promise.resolve();
   // Rounds of sending, one after another; `roundWaiting` while one waits for its turn.
   private sender: Promise<void> = Promise.resolve();
@@ -125,17 +131,17 @@ export class CommentOutbox {
     this.sender = this.sender
       .then(async () => {
         this.roundWaiting = false;
-        this.afterRound(await this.alone(() => this.sendRound()));
+        this.afterRound(await this.alone(SENDER_LOCK, () => this.sendRound()));
       })
       .catch(() => undefined);
     return this.sender;
   }
 
-  private async alone<T>(work: () => Promise<T>): Promise<T> {
+  private async alone<T>(name: string, work: () => Promise<T>): Promise<T> {
     // Not every web view has the browser's locks.
     const locks = (globalThis.navigator as Partial<Navigator> | undefined)?.locks;
     if (!locks) return work();
-    return locks.request(SENDER_LOCK, work);
+    return locks.request(name, work);
   }
 
   /** `unanswered`: a request got no answer, and the comments left wait for the next try. */
@@ -260,11 +266,13 @@ export class CommentOutbox {
 
   /** Changes the kept list and stores it; fails when it cannot be stored. */
   private change(edit: (list: readonly WaitingComment[]) => readonly WaitingComment[]): Promise<void> {
-    return this.inTurn(async () => {
-      const list = edit(await this.stored());
-      await this.storage.set(OUTBOX_KEY, list);
-      this.entries.set(list);
-    });
+    return this.inTurn(() =>
+      this.alone(STORE_LOCK, async () => {
+        const list = edit(await this.stored());
+        await this.storage.set(OUTBOX_KEY, list);
+        this.entries.set(list);
+      }),
+    );
   }
 
   private async stored(): Promise<readonly WaitingComment[]> {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { Observable, catchError, concatMap, defer, finalize, of, share, switchMap, throwError } from 'rxjs';
 
 /** What the cache keeps under a key: the decoded answer and when it stops being fresh. */
@@ -21,6 +21,13 @@ export interface LoadOptions {
   onStaleServed?: () => void;
 }
 
+/**
+ * How long an expired answer is still served when the site gives none (offline reading):
+ * 30 days past its expiry, as long as the app keeps a post's reading place and the web app's
+ * worker its pictures. Older ones are dropped at the start.
+ */
+export const STALE_SERVED_MS = 30 * 24 * 60 * 60 * 1000;
+
 const DATABASE_NAME = 'aurelow-response-cache';
 const STORE_NAME = 'responses';
 
@@ -33,9 +40,15 @@ function isCacheEntry(stored: unknown): stored is CacheEntry {
   );
 }
 
+/** Whether what is stored is an entry that may still serve an answer at `now`, fresh or stale. */
+function servable(stored: unknown, now: number): stored is CacheEntry {
+  return isCacheEntry(stored) && now - stored.expires <= STALE_SERVED_MS;
+}
+
 /**
  * Decoded answers by text key, each with an expiry, kept in IndexedDB so they outlive a
- * restart. Expired entries are kept: they may still serve when the network is gone.
+ * restart. Expired entries are kept for `STALE_SERVED_MS`: they may still serve when the
+ * network is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class ResponseCache {
@@ -59,7 +72,7 @@ export class ResponseCache {
         await this.removeItem(key);
         return undefined;
       }
-      return this.readEntry(key);
+      return this.readEntry(key, Date.now());
     }).pipe(
       switchMap((entry) => {
         if (entry && entry.expires > Date.now()) return of(entry.value as T);
@@ -82,9 +95,32 @@ export class ResponseCache {
     await set(key, entry, this.database());
   }
 
-  /** When the entry under the key stops being fresh (ms since the epoch); none without an entry. */
+  /** When the entry under the key stops being fresh (ms since the epoch); none without an entry that can serve. */
   async expiryOf(key: string): Promise<number | undefined> {
-    return (await this.readEntry(key))?.expires;
+    return (await this.readEntry(key, Date.now()))?.expires;
+  }
+
+  /**
+   * Drops every entry that can no longer serve (expired longer than `STALE_SERVED_MS`, or not
+   * an entry at all), in one transaction: an answer stored meanwhile is never taken with them.
+   */
+  async dropUnservable(now: number = Date.now()): Promise<void> {
+    try {
+      await this.database()('readwrite', (store) => {
+        const walk = store.openCursor();
+        walk.onsuccess = () => {
+          const cursor = walk.result;
+          if (!cursor) return;
+          const stored: unknown = cursor.value;
+          if (!servable(stored, now)) cursor.delete();
+          cursor.continue();
+        };
+        // Done once the transaction is: every deletion is written by then.
+        return promisifyRequest(store.transaction);
+      });
+    } catch {
+      // A store that cannot be read or written keeps what it has until the next start.
+    }
   }
 
   async removeItem(key: string): Promise<void> {
@@ -124,10 +160,10 @@ export class ResponseCache {
     return shared;
   }
 
-  private async readEntry(key: string): Promise<CacheEntry | undefined> {
+  private async readEntry(key: string, now: number): Promise<CacheEntry | undefined> {
     try {
       const stored: unknown = await get(key, this.database());
-      return isCacheEntry(stored) ? stored : undefined;
+      return servable(stored, now) ? stored : undefined;
     } catch {
       return undefined;
     }
