@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { postBySlug } from './content-site';
+import { asAndroidApp } from './phone-app';
 import { openFromFeed, plainText } from './single-site';
 import {
   actionLabels,
@@ -174,4 +176,102 @@ test('links in a note: in its text they open outside, tapped or pressed with Ent
   await note.locator('.note-title').getByText('Waters').click();
   await expect(page.locator('page-single .post-body')).toContainText(plainText(post.content.rendered).slice(0, 40));
   expect(page.url()).toBe(app);
+});
+
+test('"Download my notes" downloads them as Markdown: title, a link that opens the post, colour, date and text', async ({
+  page,
+  reader,
+}) => {
+  const faith = await postBySlug('faith-and-works');
+  const waters = await postBySlug('quiet-waters');
+  // Entities and markup in the title, as the site sends it; a colour; markup and a line break in the text.
+  await reader.store('notes', {
+    id: faith.id,
+    aurelowTitle: faith.title.rendered,
+    url: faith._links.self[0].href,
+    highlightColor: '#FFEE58',
+    note: 'Faith <b>works</b> &amp; rests,\n* not by *effort*.',
+  });
+  await reader.store('notes', {
+    id: waters.id,
+    aurelowTitle: waters.title.rendered,
+    url: waters._links.self[0].href,
+    note: 'Be still.',
+  });
+  await openSignedIn(page, reader);
+  await openFromSideMenu(page, 'Notes');
+  await expect(noteCards(page)).toHaveCount(2);
+  // The notes were stored just now, under keys that carry the time.
+  const today = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-US', { month: 'long', day: '2-digit', year: 'numeric' }),
+  );
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.locator('page-notes').getByRole('button', { name: 'Download my notes' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('aurelow-notes.md');
+  const text = await readFile(await download.path(), 'utf8');
+  const link = (post: { id: number }) => new URL(`/?p=${post.id}`, faith.link).href;
+  expect(text).toBe(
+    [
+      '# My notes',
+      '',
+      '## Faith & Works',
+      '',
+      `- Link: <${link(faith)}>`,
+      '- Color: yellow',
+      `- Date: ${today}`,
+      '',
+      'Faith works & rests,\\',
+      '\\* not by \\*effort\\*.',
+      '',
+      '## Quiet Waters',
+      '',
+      `- Link: <${link(waters)}>`,
+      `- Date: ${today}`,
+      '',
+      'Be still.',
+      '',
+    ].join('\n'),
+  );
+  // Each link is one a reader can open: the site takes it to the post's own page.
+  for (const post of [faith, waters]) {
+    const answer = await page.request.get(link(post));
+    expect([answer.status(), answer.url()]).toEqual([200, post.link]);
+  }
+});
+
+test('as the Android app, "Download my notes" writes the file into the shared cache folder and opens the share sheet with it', async ({
+  page,
+  reader,
+}) => {
+  const post = await postBySlug('quiet-waters');
+  await reader.store('notes', {
+    id: post.id,
+    aurelowTitle: post.title.rendered,
+    url: post._links.self[0].href,
+    note: 'Be still.',
+  });
+  const phone = await asAndroidApp(page);
+  await openSignedIn(page, reader);
+  await openFromSideMenu(page, 'Notes');
+  await expect(noteCards(page)).toHaveCount(1);
+  await page.locator('page-notes').getByRole('button', { name: 'Download my notes' }).click();
+
+  const fileCalls = async () =>
+    (await phone.calls()).filter(({ pluginId }) => pluginId === 'Filesystem' || pluginId === 'Share');
+  await expect
+    .poll(async () => (await fileCalls()).map(({ methodName }) => methodName))
+    .toEqual(['writeFile', 'share']);
+  const [written, shared] = await fileCalls();
+  // The folder the app's FileProvider offers the share sheet (android/app/src/main/res/xml/file_paths.xml).
+  expect(written.options).toMatchObject({ path: 'shared-files/aurelow-notes.md', directory: 'CACHE', recursive: true });
+  const text = Buffer.from(String(written.options['data']), 'base64').toString('utf8');
+  expect(text).toMatch(/^# My notes\n\n## Quiet Waters\n\n- Link: <[^>]+\/\?p=\d+>\n- Date: .+\n\nBe still\.\n$/);
+  expect(shared.options).toEqual({
+    title: 'My notes',
+    files: ['file:///data/user/0/org.aurelow.app/cache/shared-files/aurelow-notes.md'],
+    dialogTitle: 'Share via',
+  });
 });

@@ -97,6 +97,10 @@ function nativeSide(preferences: Record<string, string>): void {
     'Device.getInfo': () => device,
     'Device.getId': () => ({ identifier: 'simulated-device' }),
     'App.getLaunchUrl': () => ({}),
+    // Where the file would be on the phone, as the plugin answers.
+    'Filesystem.writeFile': ({ path, directory }) => ({
+      uri: `file:///data/user/0/org.aurelow.app/${String(directory).toLowerCase()}/${String(path)}`,
+    }),
   };
   interface BridgeWindow {
     androidBridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void };

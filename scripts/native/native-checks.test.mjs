@@ -15,7 +15,7 @@ import { clearAddresses } from '../secure-addresses.mjs';
 import { resolveSettings } from '../settings.mjs';
 
 const fixture = (name) => join(root, 'scripts/native/fixtures', name);
-const needs = pluginNeeds({ schemes: ['twitter', 'instagram'], packages: ['com.twitter.android'] }, 'shared-pictures');
+const needs = pluginNeeds({ schemes: ['twitter', 'instagram'], packages: ['com.twitter.android'] }, 'shared-files');
 
 let dir;
 beforeEach(() => {
@@ -133,10 +133,10 @@ describe('what the plugins need', () => {
       [privacyNeed('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1')],
     ],
     [
-      "a FileProvider without the picture share's folder",
-      { [res('xml/file_paths.xml')]: (text) => text.replace('path="shared-pictures/"', 'path="other/"') },
+      "a FileProvider without the file share's folder",
+      { [res('xml/file_paths.xml')]: (text) => text.replace('path="shared-files/"', 'path="other/"') },
       '@capacitor/share',
-      ['the FileProvider\'s paths: <cache-path path="shared-pictures">'],
+      ['the FileProvider\'s paths: <cache-path path="shared-files">'],
     ],
     [
       "a FileProvider without the camera's folder",

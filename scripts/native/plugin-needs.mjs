@@ -19,16 +19,16 @@ export function profileApps(dir = root) {
   return { schemes, packages };
 }
 
-/** The cache folder the picture share writes to, read from the code that writes it. */
-export function sharedPicturesFolder(dir = root) {
-  const source = readFileSync(join(dir, 'src/shared/picture-share.ts'), 'utf8');
-  const folder = /\bSHARED_PICTURES_FOLDER = '([\w.-]+)'/.exec(source)?.[1];
-  if (!folder) throw new Error('picture-share.ts names no SHARED_PICTURES_FOLDER');
+/** The cache folder the file share writes to, read from the code that writes it. */
+export function sharedFilesFolder(dir = root) {
+  const source = readFileSync(join(dir, 'src/shared/file-share.ts'), 'utf8');
+  const folder = /\bSHARED_FILES_FOLDER = '([\w.-]+)'/.exec(source)?.[1];
+  if (!folder) throw new Error('file-share.ts names no SHARED_FILES_FOLDER');
   return folder;
 }
 
 /** Plugin → what it needs; a plugin without needs is listed too, so a new one is a decision. */
-export function pluginNeeds(apps = profileApps(), sharedPictures = sharedPicturesFolder()) {
+export function pluginNeeds(apps = profileApps(), sharedFiles = sharedFilesFolder()) {
   return {
     // The web view itself, which reads the site.
     '@capacitor/android': [{ permission: 'android.permission.INTERNET' }],
@@ -56,7 +56,7 @@ export function pluginNeeds(apps = profileApps(), sharedPictures = sharedPicture
     '@capacitor/clipboard': [],
     // Its own manifest declares the query for the phone's speech service, which the build merges.
     '@capacitor-community/text-to-speech': [],
-    // Only the app's cache directory (a passage's picture on its way to the share sheet). Its
+    // Only the app's cache directory (a file on its way to the share sheet: the file share). Its
     // code reads files' dates, for which iOS wants a reason.
     '@capacitor/filesystem': [{ privacyApi: 'NSPrivacyAccessedAPICategoryFileTimestamp', reason: 'C617.1' }],
     '@capacitor/device': [],
@@ -67,8 +67,8 @@ export function pluginNeeds(apps = profileApps(), sharedPictures = sharedPicture
     ],
     // Its store is the app's own UserDefaults, a reason iOS asks for.
     '@capacitor/preferences': [{ privacyApi: 'NSPrivacyAccessedAPICategoryUserDefaults', reason: 'CA92.1' }],
-    // It hands a file to the share sheet through the app's FileProvider: the picture share's folder.
-    '@capacitor/share': [{ fileProvider: 'cache-path', path: sharedPictures }],
+    // It hands a file to the share sheet through the app's FileProvider: the file share's folder.
+    '@capacitor/share': [{ fileProvider: 'cache-path', path: sharedFiles }],
     '@capacitor/splash-screen': [],
     '@capacitor/status-bar': [{ plist: 'UIViewControllerBasedStatusBarAppearance', is: true }],
     'capacitor-email-composer': [],

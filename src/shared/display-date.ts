@@ -1,15 +1,19 @@
 import { formatDate } from '@angular/common';
 import { InjectionToken, LOCALE_ID, Pipe, inject, type PipeTransform } from '@angular/core';
 
-/** How the app writes dates: on post cards and the post screen, and in the comment thread. */
+/**
+ * How the app writes dates: on post cards and the post screen, in the comment thread, and in
+ * the file of the reader's notes.
+ */
 export interface DateFormats {
   post: string;
   comment: string;
+  note: string;
 }
 
 export const DATE_FORMATS = new InjectionToken<DateFormats>('date formats', {
   providedIn: 'root',
-  factory: () => ({ post: 'MMMM dd, yyyy', comment: 'MM/dd/yyyy' }),
+  factory: () => ({ post: 'MMMM dd, yyyy', comment: 'MM/dd/yyyy', note: 'MMMM dd, yyyy' }),
 });
 
 /** `{{ post.date | displayDate: 'post' }}`: a site date in the app's format for that place. */

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { Clipboard } from '../../shared/clipboard';
 import { Notices } from '../../shared/notices';
-import { PictureShare } from '../../shared/picture-share';
+import { FileShare } from '../../shared/file-share';
 import { ShareSheet } from '../../shared/share-sheet';
 import { bodyOn, pageOf } from '../listen/reading-page';
 import { close, image } from '../listen/view-icons';
@@ -93,7 +93,7 @@ export class PassageActionsComponent {
   private readonly shareSheet = inject(ShareSheet);
   private readonly clipboard = inject(Clipboard);
   private readonly notices = inject(Notices);
-  private readonly pictures = inject(PictureShare);
+  private readonly files = inject(FileShare);
 
   readonly post = input.required<PostRecord>();
 
@@ -155,7 +155,7 @@ export class PassageActionsComponent {
     const { title } = this.source();
     try {
       const picture = await passagePicture(this.document, { passage, title, site: SHARED_FROM });
-      await this.pictures.share(picture, PICTURE_FILE, title);
+      await this.files.share(picture, PICTURE_FILE, title);
       this.dismiss();
     } catch {
       void this.notices.show(SHARE_FAILED_MESSAGE);

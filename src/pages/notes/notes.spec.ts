@@ -8,9 +8,13 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { LinkOpener } from '../../components/content-links/link-opener';
 import type { ListEntry, NoteRecord } from '../../providers/firebase/list-records';
 import { ReaderState } from '../../providers/reader-state/reader-state';
+import { pushKey } from '../../providers/reader-state/push-key';
+import { SHARE_FAILED_MESSAGE } from '../../components/popover/popover';
+import { contentSiteUrl } from '../../providers/config/config';
+import { FileShare } from '../../shared/file-share';
 import { LocalStorage } from '../../shared/local-storage';
 import { fakeReaderAccount } from '../../testing/reader-account';
-import { recordingAlerts } from '../../testing/overlays';
+import { recordingAlerts, recordingNotices } from '../../testing/overlays';
 import { NoteModal } from './note-modal';
 import { NotesPage } from './notes';
 
@@ -39,6 +43,7 @@ async function showNotes() {
   const navigation = { push: vi.fn(async () => true) };
   const modalsOpened: ModalOptions[] = [];
   const alerts = recordingAlerts();
+  const notices = recordingNotices();
   TestBed.configureTestingModule({
     imports: [NotesPage],
     providers: [
@@ -47,6 +52,7 @@ async function showNotes() {
       account.provider(firebase),
       { provide: Navigation, useValue: navigation },
       alerts.provider,
+      notices.provider,
     ],
   });
   // The screen provides its modal controller itself; the stand-in replaces it there.
@@ -72,10 +78,21 @@ async function showNotes() {
     navigation,
     modalsOpened,
     alerts,
+    notices: notices.messages,
     cards,
     deliver,
     holdWrites: () => (hold = true),
   };
+}
+
+// jsdom's Blob has no text().
+function textOf(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsText(file);
+  });
 }
 
 beforeAll(() => {
@@ -183,5 +200,55 @@ describe('NotesPage', () => {
     // The reader state follows the list, whichever screen is on show.
     t.page.ionViewWillLeave();
     expect(t.notes.open).toBe(1);
+  });
+
+  describe('"Download my notes"', () => {
+    function recordingFileShare(outcome: () => Promise<string>) {
+      const shared: { file: Blob; fileName: string; title: string }[] = [];
+      TestBed.overrideProvider(FileShare, {
+        useValue: {
+          share: (file: Blob, fileName: string, title: string) => (shared.push({ file, fileName, title }), outcome()),
+        },
+      });
+      return shared;
+    }
+    const button = (root: HTMLElement) => root.querySelector<HTMLElement>('ion-button.download-notes');
+
+    it('shows with the first note and hands the notes, as Markdown, to the file share', async () => {
+      const shared = recordingFileShare(async () => 'downloaded');
+      const t = await showNotes();
+      expect(button(t.root)).toBeNull();
+      await t.deliver([pushKey(Date.UTC(2025, 10, 3, 12)), note(101, { highlightColor: '#66BB6A', note: 'Abide' })]);
+      button(t.root)!.click();
+      await vi.waitFor(() => expect(shared).toHaveLength(1));
+      const [{ file, fileName, title }] = shared;
+      expect([fileName, title, file.type]).toEqual(['aurelow-notes.md', 'My notes', 'text/markdown;charset=utf-8']);
+      // The date in the app's own format.
+      expect(await textOf(file)).toBe(
+        [
+          '# My notes',
+          '',
+          '## Post 101 & more',
+          '',
+          `- Link: <${contentSiteUrl}/?p=101>`,
+          '- Color: green',
+          '- Date: November 03, 2025',
+          '',
+          'Abide',
+          '',
+        ].join('\n'),
+      );
+    });
+
+    it.each([
+      ['a closed share sheet says nothing', async () => 'dismissed', []],
+      ['a failure says so', () => Promise.reject(new Error('no space left')), [SHARE_FAILED_MESSAGE]],
+    ])('%s', async (_case, outcome, messages) => {
+      recordingFileShare(outcome);
+      const t = await showNotes();
+      await t.deliver(['a', note(1)]);
+      await t.page.downloadNotes();
+      expect(t.notices).toEqual(messages);
+    });
   });
 });

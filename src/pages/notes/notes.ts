@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, LOCALE_ID, inject } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -13,8 +14,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { download } from 'ionicons/icons';
+import { contentSiteUrl } from '../../providers/config/config';
 import { Navigation } from '../../providers/navigation/navigation';
 import { ContentLinksDirective } from '../../components/content-links/content-links';
+import { SHARE_FAILED_MESSAGE } from '../../components/popover/popover';
 import { WithoutLinksPipe } from '../../components/content-links/without-links';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -26,10 +30,14 @@ import {
   type ListEntry,
   type NoteRecord,
 } from '../../providers/firebase/list-records';
+import { DATE_FORMATS } from '../../shared/display-date';
+import { FileShare } from '../../shared/file-share';
+import { Notices } from '../../shared/notices';
 import { ask } from '../../shared/questions';
 import { ShownList } from '../../providers/reader-state/shown-list';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { HIGHLIGHT_NAMES } from './highlight-colors';
+import { NOTES_FILE, NOTES_FILE_TYPE, notesMarkdown } from './notes-file';
 import { openNoteModal } from './open-note-modal';
 
 /** The signed-in reader's notes, one card each, live. */
@@ -65,6 +73,10 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
   private readonly modals = inject(ModalController);
   private readonly reader = inject(ReaderState);
   private readonly api = inject(WordpressApi);
+  private readonly files = inject(FileShare);
+  private readonly notices = inject(Notices);
+  private readonly dateFormats = inject(DATE_FORMATS);
+  private readonly locale = inject(LOCALE_ID);
 
   private readonly list = new ShownList(this.reader.notes, this.reader);
   /** Notes whose change is kept on this phone and has not reached the account yet. */
@@ -73,6 +85,8 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
   readonly notes = this.list.entries;
   readonly loading = this.list.loading;
   protected readonly failure = this.list.failure;
+  // Only this screen shows it, so it loads with the screen.
+  protected readonly icons = { download };
 
   // The editor and the delete alert open over this screen without leaving it, so a saved
   // or deleted note shows at once.
@@ -101,6 +115,28 @@ export class NotesPage implements ViewWillEnter, ViewWillLeave {
     if (answer !== 'confirm') return;
     // A deletion the phone cannot keep shows nothing: the card stays.
     await this.reader.deleteNote(entry).catch(() => undefined);
+  }
+
+  /**
+   * "Download my notes": the notes as shown, as a Markdown file for the share sheet (a
+   * download in a browser). A closed sheet is no failure.
+   */
+  async downloadNotes(): Promise<void> {
+    const notes = this.notes();
+    if (!notes?.length) return;
+    const text = notesMarkdown(notes, {
+      site: contentSiteUrl,
+      date: (time) => formatDate(time, this.dateFormats.note, this.locale),
+    });
+    try {
+      await this.files.share(new Blob([text], { type: NOTES_FILE_TYPE }), NOTES_FILE, 'My notes');
+    } catch {
+      await this.displayToast(SHARE_FAILED_MESSAGE);
+    }
+  }
+
+  displayToast(message: string): Promise<void> {
+    return this.notices.show(message);
   }
 
   /** Opens the note's post; an address stored with the note is used only when it is the site's own. */

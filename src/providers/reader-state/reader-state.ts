@@ -12,7 +12,7 @@ import type {
 } from '../firebase/list-records';
 import type { PostRecord } from '../wordpressApi/content-records';
 import { WordpressApi } from '../wordpressApi/wordpress-api';
-import { decodeEntities } from '../../shared/plain-text';
+import { htmlText } from '../../shared/plain-text';
 import { lastBelonging } from './post-entries';
 import { postIds } from './post-ids';
 import { pushKey } from './push-key';
@@ -20,7 +20,7 @@ import { ReaderList } from './reader-list';
 import type { Landing, ReaderWrites, Toggled } from './reader-writes';
 
 /** The post's title as a notice names it: text, without the site's markup. */
-const titleText = (title: string | undefined) => decodeEntities((title ?? '').replace(/<[^>]*>/g, '')).trim();
+const titleText = (title: string | undefined) => htmlText(title ?? '').replace(/\s+/g, ' ');
 
 /**
  * What the signed-in reader has: the sign-in state and their favorites, read items and
