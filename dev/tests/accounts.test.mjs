@@ -93,9 +93,9 @@ describe('live lists', () => {
 
   it('answers one-shot reads, for stored and for absent data', async () => {
     const { uid, first } = await signedInPair();
-    await adminSet(`users/${uid}/notes/n1`, { id: 3, aurelowTitle: 'Grace', url: 'u' });
+    await adminSet(`users/${uid}/notes/n1`, { id: 3, aurelowTitle: 'Grace', url: favorite(3).url });
     expect((await get(ref(first.db, `users/${uid}/notes`))).val()).toEqual({
-      n1: { id: 3, aurelowTitle: 'Grace', url: 'u' },
+      n1: { id: 3, aurelowTitle: 'Grace', url: favorite(3).url },
     });
     expect((await get(ref(first.db, `users/${uid}/favorites`))).exists()).toBe(false);
   });
@@ -103,13 +103,13 @@ describe('live lists', () => {
   it('writes the fields of a note update and keeps the others', async () => {
     const { uid, first, second } = await signedInPair();
     const note = ref(first.db, `users/${uid}/notes/n1`);
-    await set(note, { id: 3, aurelowTitle: 'Grace', url: 'u', highlightColor: '#FFA726' });
+    await set(note, { id: 3, aurelowTitle: 'Grace', url: favorite(3).url, highlightColor: '#FFA726' });
     const updated = nextValue(ref(second.db, `users/${uid}/notes/n1`), (snapshot) => snapshot.val()?.note === 'typed');
-    await update(note, { id: 3, aurelowTitle: 'Grace', url: 'u', note: 'typed' });
+    await update(note, { id: 3, aurelowTitle: 'Grace', url: favorite(3).url, note: 'typed' });
     expect((await updated).val()).toEqual({
       id: 3,
       aurelowTitle: 'Grace',
-      url: 'u',
+      url: favorite(3).url,
       highlightColor: '#FFA726',
       note: 'typed',
     });
