@@ -119,10 +119,8 @@ describe('AccountDeletion', () => {
 
   it('with nobody signed in asks the account service nothing', async () => {
     const t = start(null);
-    expect(await t.deletion.deleteAccount('devotion-1')).toEqual({
-      kind: 'not-confirmed',
-      failure: expect.any(NotSignedInError),
-    });
+    const outcome = await t.deletion.deleteAccount('devotion-1');
+    expect(outcome.kind === 'not-confirmed' && outcome.failure).toBeInstanceOf(NotSignedInError);
     expect(t.calls).toEqual([]);
   });
 });
