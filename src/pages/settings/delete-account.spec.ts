@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountDeletion, type DeletionOutcome } from '../../providers/account-deletion/account-deletion';
+import { Navigation } from '../../providers/navigation/navigation';
 import { recordingAlerts, recordingLoadings, recordingNotices } from '../../testing/overlays';
 import { DeleteAccountComponent } from './delete-account';
 import { DELETE_ACCOUNT_QUESTION } from './password-prompt';
@@ -27,10 +28,13 @@ async function show(outcome: DeletionOutcome) {
       notices.provider,
       recordingLoadings(events).provider,
       { provide: AccountDeletion, useValue: deletion },
+      {
+        provide: Navigation,
+        useValue: { setRoot: vi.fn(async (screen: string) => void events.push(`root: ${screen}`)) },
+      },
     ],
   });
   const fixture = TestBed.createComponent(DeleteAccountComponent);
-  fixture.componentInstance.deleted.subscribe(() => events.push('deleted'));
   await fixture.whenStable();
   const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
   const tap = async () => {
@@ -63,24 +67,24 @@ describe('DeleteAccountComponent', () => {
     expect(t.events).toEqual([]);
   });
 
-  it.each<[string, DeletionOutcome, string]>([
-    ['done', { kind: 'deleted' }, 'deleted'],
+  it.each<[string, DeletionOutcome, string[]]>([
+    ['done', { kind: 'deleted' }, ['root: HomePage', 'toast: Your account has been deleted.']],
     [
       'a wrong password',
       { kind: 'not-confirmed', failure: accountFailure('auth/wrong-password') },
-      'toast: Authentication failed - Please try again.',
+      ['toast: Authentication failed - Please try again.'],
     ],
     [
       'no connection at the fresh sign-in',
       { kind: 'not-confirmed', failure: accountFailure('auth/network-request-failed') },
-      'toast: No connection to the account service. Please try again.',
+      ['toast: No connection to the account service. Please try again.'],
     ],
     [
       'a stop after the lists',
       { kind: 'stopped', removed: ['lists'] },
-      'toast: Your lists and notes were removed; your picture and sign-in were not. Please try again.',
+      ['toast: Your lists and notes were removed; your picture and sign-in were not. Please try again.'],
     ],
-  ])('"Delete" with the password, %s: %s', async (_case, outcome, told) => {
+  ])('"Delete" with the password, %s: %j', async (_case, outcome, told) => {
     const t = await show(outcome);
     t.alerts.answer.role = 'confirm';
     t.alerts.answer.data = { values: { password: 'devotion-1' } };
@@ -89,7 +93,7 @@ describe('DeleteAccountComponent', () => {
       'indicator shown: Deleting your account',
       'deletion with devotion-1',
       'indicator hidden',
-      told,
+      ...told,
     ]);
     // The button stays for another try.
     expect(t.button.disabled).toBe(false);

@@ -1,18 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AccountDeletion, type DeletionOutcome } from '../../providers/account-deletion/account-deletion';
 import { signInFailureMessage } from '../../providers/firebase/sign-in-failure';
+import { Navigation } from '../../providers/navigation/navigation';
 import { behindBlockingIndicator } from '../../shared/blocking-progress';
 import { Notices } from '../../shared/notices';
-import { deletionStoppedMessage } from './deletion-messages';
+import { ACCOUNT_DELETED, deletionStoppedMessage } from './deletion-messages';
 import { askToDeleteAccount } from './password-prompt';
 
 /**
  * "Delete account" at the end of Settings: asks, with the password, then deletes behind the
- * blocking indicator. A refused password or a stop part way is said here and the button
- * stays for another try; the screen hears of a deletion that is done (`deleted`).
+ * blocking indicator; done, the app is Home and says so. A refused password or a stop part
+ * way is said here and the button stays for another try.
  */
 @Component({
   selector: 'delete-account',
@@ -41,8 +42,8 @@ export class DeleteAccountComponent {
   private readonly loadings = inject(LoadingController);
   private readonly deletion = inject(AccountDeletion);
   private readonly notices = inject(Notices);
+  private readonly navigation = inject(Navigation);
 
-  readonly deleted = output();
   protected readonly deleting = signal(false);
 
   async deleteAccount(): Promise<void> {
@@ -60,7 +61,10 @@ export class DeleteAccountComponent {
     }
     switch (outcome.kind) {
       case 'deleted':
-        this.deleted.emit();
+        // By now the sign-out has turned Settings to its signed-out form, without this button:
+        // the way Home goes on from here, and nothing typed there is asked about.
+        await this.navigation.setRoot('HomePage');
+        await this.notices.show(ACCOUNT_DELETED);
         return;
       case 'not-confirmed':
         await this.notices.show(signInFailureMessage(outcome.failure));

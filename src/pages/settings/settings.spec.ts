@@ -280,19 +280,29 @@ describe('SettingsPage', () => {
       expect(content.querySelector('delete-account ion-button')?.textContent.trim()).toBe('Delete account');
     });
 
-    it('once deleted: Home, the notice, and no question about what was typed', async () => {
-      const screen = await openSettings();
+    it('once deleted: the sign-out turns it to the signed-out form, then Home and the notice, asking nothing about what was typed', async () => {
+      const signIn = new BehaviorSubject<UserProfile | null>(READER);
+      const screen = await openSettings({ signIn });
+      // As the account service does it: the deletion signs the reader out before it resolves.
+      screen.deletion.deleteAccount.mockImplementation(async () => {
+        signIn.next(null);
+        return { kind: 'deleted' };
+      });
+      screen.navigation.setRoot.mockImplementation(async () => {
+        const check = screen.leaveChecks.get(screen.element);
+        return check ? check() : true;
+      });
       await screen.type('name', 'Half Typed');
       screen.alerts.answer.role = 'confirm';
       screen.alerts.answer.data = { values: { password: 'devotion-1' } };
       screen.element.querySelector<HTMLElement>('delete-account ion-button')?.click();
-      await screen.settle();
+      await vi.waitFor(() => expect(screen.toasts).toEqual([ACCOUNT_DELETED]));
 
       expect(screen.deletion.deleteAccount).toHaveBeenCalledWith('devotion-1');
       expect(screen.navigation.setRoot).toHaveBeenCalledWith('HomePage');
-      expect(screen.toasts).toEqual([ACCOUNT_DELETED]);
-      expect(await screen.page.ionViewCanLeave()).toBe(true);
+      expect(await screen.navigation.setRoot.mock.results[0]?.value).toBe(true);
       expect(screen.alerts.alerts.map((alert) => alert.header)).toEqual(['Delete account']);
+      expect(screen.element.querySelector('.sign-in-hint')).not.toBeNull();
     });
   });
 

@@ -27,7 +27,6 @@ import { PhoneCamera, cameraCancelled } from '../../shared/phone-camera';
 import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../../shared/push-client';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { DeleteAccountComponent } from './delete-account';
-import { ACCOUNT_DELETED } from './deletion-messages';
 import { askForEmailChangePassword } from './password-prompt';
 import { ReadingSettingsComponent } from './reading-settings';
 import { SavedSettingsComponent } from './saved-settings';
@@ -137,14 +136,6 @@ export class SettingsPage {
   /** The sign-in screen, for a reader who is not signed in. */
   login(): Promise<boolean> {
     return this.navigation.push('LoginPage');
-  }
-
-  /** The account is gone, and the reader signed out: Home, and the notice that says so. */
-  protected async accountDeleted(): Promise<void> {
-    // Nothing typed into the gone account's form is left to save, or to ask about.
-    this.settings.reset();
-    await this.navigation.setRoot('HomePage');
-    await this.displayToast(ACCOUNT_DELETED);
   }
 
   async saveSettings(): Promise<void> {
