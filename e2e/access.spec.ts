@@ -235,6 +235,16 @@ test('browsing: the collections, a series and its end, the categories, an author
   await expectAccessible(page, 'an author');
 });
 
+test('Settings without an account: the reading choices, what is saved, the way to sign in', async ({ page }) => {
+  await page.goto('/');
+  await openSideMenu(page);
+  await tapInSideMenu(page, page.locator('ion-menu ion-item', { hasText: 'Settings' }));
+  const settings = page.locator('ion-nav > page-settings');
+  await expect(settings.locator('.sign-in-hint')).toBeVisible();
+  await expect(settings.locator('saved-settings .saved-size ion-note')).not.toBeEmpty();
+  await expectAccessible(page, 'Settings, signed out');
+});
+
 test('Help and the Bible screen, and its choice of version', async ({ page }) => {
   await openUnlinkedScreen(page, 'HelpPage', 'page-help');
   await expectAccessible(page, 'Help');
@@ -550,5 +560,11 @@ readerTest.describe('a signed-in reader', () => {
     await email.press('Enter');
     await expect(toastText(page, 'Settings saved successfully.')).toBeVisible();
     await expectAccessible(page, 'Settings after a save');
+
+    await settings.locator('delete-account ion-button').click();
+    await expect(alertTitled(page, 'Delete account')).toBeVisible();
+    await expectAccessible(page, 'Settings asking before the account is deleted');
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { PageProblems } from './fixtures';
 
 /**
@@ -15,4 +15,29 @@ export function allowMissingProfilePicture(page: Page, problems: PageProblems): 
     const seen = problems.errors.lastIndexOf(text);
     if (seen >= 0) problems.errors.splice(seen, 1);
   });
+}
+
+/**
+ * Sets a new picture the way a reader does on the open Settings screen: the picture, "Existing",
+ * the file picker. The picture is a sunrise drawn by the browser itself, as a 96 px JPEG.
+ */
+export async function choosePictureInSettings(page: Page): Promise<void> {
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 96;
+    canvas.height = 96;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#283593';
+    context.fillRect(0, 0, 96, 96);
+    context.fillStyle = '#ffb300';
+    context.beginPath();
+    context.arc(48, 70, 28, 0, Math.PI * 2);
+    context.fill();
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+  });
+  await page.locator('ion-nav > page-settings button.profile-picture').click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('New Profile Picture');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-alert button', { hasText: 'Existing' }).click();
+  await (await chooser).setFiles({ name: 'sunrise.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { allowMissingProfilePicture } from './profile-picture';
+import { allowMissingProfilePicture, choosePictureInSettings } from './profile-picture';
 import { test as readerTest, expect, openSignedIn, type Reader } from './reader-lists';
 import { openSideMenu, tapInSideMenu } from './side-menu';
 
@@ -162,27 +162,7 @@ test('a picture chosen through the file picker replaces the default one at once 
   const settings = await openSettings(page);
   await expect(settings.picture).toHaveAttribute('src', 'assets/images/default_avatar.png');
 
-  // A sunrise drawn by the browser itself, as a JPEG.
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 96;
-    canvas.height = 96;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#283593';
-    context.fillRect(0, 0, 96, 96);
-    context.fillStyle = '#ffb300';
-    context.beginPath();
-    context.arc(48, 70, 28, 0, Math.PI * 2);
-    context.fill();
-    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
-  });
-
-  await settings.screen.locator('button.profile-picture').click();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('New Profile Picture');
-  const chooser = page.waitForEvent('filechooser');
-  await alertButton(page, 'Existing').click();
-  await (await chooser).setFiles({ name: 'sunrise.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
-
+  await choosePictureInSettings(page);
   await expect(toast(page)).toHaveText('Picture set successfully');
   await expect(settings.picture).toHaveAttribute('src', new RegExp(`/o/profile_pics%2F${uid}\\.jpg\\?`));
   await expect
@@ -218,4 +198,45 @@ test('editing and leaving asks "Unsaved Changes": "Stay" keeps the edits, "Exit"
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('ion-nav > page-home')).toBeVisible();
   await expect(page.locator('page-settings')).toHaveCount(0);
+});
+
+test('signed out: the reading choices and what is saved, without the profile; "Login" opens the sign-in screen', async ({
+  page,
+}) => {
+  // Nothing of the account is asked for: no profile, no picture.
+  const accountRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/:(9099|9199)\//.test(request.url())) accountRequests.push(request.url());
+  });
+  await page.goto('/');
+  await openSideMenu(page);
+  await expect(page.locator('ion-menu ion-footer ion-button')).toHaveText('Login');
+  await tapInSideMenu(page, page.locator('ion-menu ion-item', { hasText: 'Settings' }));
+  const screen = page.locator('ion-nav > page-settings');
+  await expect(screen.locator('.sign-in-hint')).toHaveText('Sign in to change your name, e-mail and picture.');
+  await expect(screen.locator('form, ion-toggle, .profile-picture, delete-account')).toHaveCount(0);
+  await expect(screen.locator('saved-settings ion-list-header')).toHaveText('Saved for offline');
+  await expect(screen.locator('saved-settings .saved-count')).toHaveText('0 devotions');
+
+  const size = screen.locator('.text-size-setting text-size .current');
+  await expect(size).toHaveText('100%');
+  await screen.locator('.text-size-setting ion-button.larger').click();
+  await expect(size).toHaveText('115%');
+  await expect(page.locator('html')).toHaveAttribute('style', /--aurelow-text-scale: 1\.15/);
+  await screen.locator('ion-radio', { hasText: 'Dark' }).click();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.textSize'),
+      localStorage.getItem('CapacitorStorage.theme'),
+    ]),
+  ).toEqual(['115', '"dark"']);
+  expect(accountRequests.filter((address) => address.includes(':9199/'))).toEqual([]);
+  expect(accountRequests.filter((address) => /accounts:lookup|getAccountInfo/.test(address))).toEqual([]);
+
+  // Nothing typed on this screen: it goes without a question.
+  await screen.locator('ion-button.login-button').click();
+  await expect(page.locator('ion-nav > page-login')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
 });

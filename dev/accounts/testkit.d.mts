@@ -42,6 +42,7 @@ export function signInTokens(
   password: string,
 ): Promise<Pick<TestUser, 'uid' | 'idToken' | 'refreshToken'>>;
 export function deleteUser(uid: string): Promise<void>;
+export function accountExists(uid: string): Promise<boolean>;
 export function setDisplayName(idToken: string, displayName: string): Promise<void>;
 export function listOobCodes(): Promise<OobCode[]>;
 

@@ -5,6 +5,7 @@
 //   createUser(email, password)      -> { uid, idToken, refreshToken, email, password }
 //   signInTokens(email, password)    -> { uid, idToken, refreshToken }
 //   deleteUser(uid)                  -> removes one account
+//   accountExists(uid)               -> whether the Auth emulator still holds the account
 //   setDisplayName(idToken, name)    -> sets the account's profile name
 //   listOobCodes()                   -> [{ email, requestType, oobCode, oobLink }, ...]
 //                                       (password-reset and e-mail-change codes)
@@ -84,6 +85,18 @@ export async function deleteUser(uid) {
     body: { localId: uid },
     headers: OWNER,
   });
+}
+
+export async function accountExists(uid) {
+  const data = await call(
+    'POST',
+    `${url('auth')}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:lookup`,
+    {
+      body: { localId: [uid] },
+      headers: OWNER,
+    },
+  );
+  return (data?.users ?? []).some((user) => user.localId === uid);
 }
 
 export async function setDisplayName(idToken, displayName) {

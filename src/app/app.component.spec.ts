@@ -105,7 +105,7 @@ describe('MyApp', () => {
     });
 
     it.each<[string, UserProfile | null, string[], string]>([
-      ['nobody signed in', null, ['Home', 'Aurelow Series', 'Categories', 'Help'], 'Login'],
+      ['nobody signed in', null, ['Home', 'Aurelow Series', 'Categories', 'Help', 'Settings'], 'Login'],
       ['a reader signed in', reader, ALL_TITLES, 'Logout'],
     ])('%s: all seven entries, these open, footer %s', async (_state, user, open, footerText) => {
       await deliver(user);
@@ -123,7 +123,7 @@ describe('MyApp', () => {
       await deliver(reader);
       await deliver(null);
       expect(footer()).toBe('Login');
-      expect(fixture.componentInstance.pages().find((page) => page.title === 'Settings')?.active).toBe(false);
+      expect(fixture.componentInstance.pages().find((page) => page.title === 'Favorites')?.active).toBe(false);
     });
   });
 
@@ -147,7 +147,7 @@ describe('MyApp', () => {
       expect(footer()).toBe('Logout');
 
       await deliver(null);
-      expect(activeTitles()).toEqual(['Home', 'Aurelow Series', 'Categories', 'Help']);
+      expect(activeTitles()).toEqual(['Home', 'Aurelow Series', 'Categories', 'Help', 'Settings']);
       expect(footer()).toBe('Login');
       expect(localStorage.getItem('aurelow-signed-in')).toBe('false');
     });
@@ -158,7 +158,7 @@ describe('MyApp', () => {
       await fixture.whenStable();
       expect(firebase.logoutEvent).toHaveBeenCalledTimes(1);
       expect(localStorage.getItem('aurelow-signed-in')).toBe('false');
-      expect(activeTitles()).toEqual(['Home', 'Aurelow Series', 'Categories', 'Help']);
+      expect(activeTitles()).toEqual(['Home', 'Aurelow Series', 'Categories', 'Help', 'Settings']);
       expect(footer()).toBe('Login');
     });
 
@@ -208,6 +208,7 @@ describe('MyApp', () => {
     it.each([
       ['Categories', false, 'CategoriesPage'],
       ['Settings', true, 'SettingsPage'],
+      ['Settings', false, 'SettingsPage'],
     ])('%s (signed in: %s) pushes %s', async (title, signedIn, screen) => {
       await fixture.componentInstance.openPage(entry(title, signedIn));
       expect(navigation.push).toHaveBeenCalledWith(screen);

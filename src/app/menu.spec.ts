@@ -3,7 +3,7 @@ import { SCREEN_REGISTRY } from './screen-registry';
 
 describe('menuEntries', () => {
   it.each([
-    [false, ['Home', 'Aurelow Series', 'Categories', 'Help']],
+    [false, ['Home', 'Aurelow Series', 'Categories', 'Help', 'Settings']],
     [true, ['Home', 'Aurelow Series', 'Categories', 'Favorites', 'Notes', 'Help', 'Settings']],
   ])('signed in %s: all seven listed, only these open: %j', (signedIn, open) => {
     const entries = menuEntries(signedIn);

@@ -13,7 +13,7 @@ export interface MenuEntry {
   active: boolean;
 }
 
-/** The side menu for a sign-in state: every entry is listed; account entries open only when signed in. */
+/** The side menu for a sign-in state: every entry is listed; the reader's lists open only when signed in. */
 export function menuEntries(signedIn: boolean): MenuEntry[] {
   return [
     { title: 'Home', component: 'HomePage', icon: 'home', active: true },
@@ -22,6 +22,6 @@ export function menuEntries(signedIn: boolean): MenuEntry[] {
     { title: 'Favorites', component: 'FavoritesPage', icon: 'heart', active: signedIn },
     { title: 'Notes', component: 'NotesPage', icon: 'create', active: signedIn },
     { title: 'Help', component: 'HelpPage', icon: 'help', active: true },
-    { title: 'Settings', component: 'SettingsPage', icon: 'settings', active: signedIn },
+    { title: 'Settings', component: 'SettingsPage', icon: 'settings', active: true },
   ];
 }

@@ -21,3 +21,29 @@ export async function askToLeave(alerts: AlertController, header: string, messag
   ];
   return (await ask(alerts, header, message, buttons)) === 'exit';
 }
+
+/**
+ * Asks for the reader's password, with "Cancel" and `confirm`: the password typed, or null
+ * when the reader declines (or taps beside it). Nothing keeps what was typed.
+ */
+export async function askForPassword(
+  alerts: AlertController,
+  header: string,
+  message: string,
+  confirm: string,
+): Promise<string | null> {
+  const alert = await alerts.create({
+    header,
+    message,
+    inputs: [
+      { name: 'password', type: 'password', placeholder: 'Password', attributes: { autocomplete: 'current-password' } },
+    ],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: confirm, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role, data } = await alert.onDidDismiss<{ values?: { password?: string } }>();
+  return role === 'confirm' ? (data?.values?.password ?? '') : null;
+}

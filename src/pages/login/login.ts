@@ -20,7 +20,7 @@ import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { behindBlockingIndicator } from '../../shared/blocking-progress';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { credentialsForm } from '../../shared/credentials-form';
-import { signInFailureMessage } from './sign-in-failure';
+import { signInFailureMessage } from '../../providers/firebase/sign-in-failure';
 import { Notices } from '../../shared/notices';
 
 /** Sign-in with e-mail and password; the way to registration and to a password reset. */

@@ -1,19 +1,21 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { askForPassword } from '../../shared/questions';
 
-/** Asks for the reader's password to sign in again; null when the reader declines. */
-export async function askForPassword(alerts: AlertController): Promise<string | null> {
-  const alert = await alerts.create({
-    header: 'Confirm Your Password',
-    message: 'Changing your email address needs a recent sign-in. Please enter your password to go on.',
-    inputs: [
-      { name: 'password', type: 'password', placeholder: 'Password', attributes: { autocomplete: 'current-password' } },
-    ],
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'Continue', role: 'confirm' },
-    ],
-  });
-  await alert.present();
-  const { role, data } = await alert.onDidDismiss<{ values?: { password?: string } }>();
-  return role === 'confirm' ? (data?.values?.password ?? '') : null;
+/** Asked before the account and everything in it goes; the password is a fresh sign-in. */
+export const DELETE_ACCOUNT_QUESTION =
+  'Delete your account? Your favorites, read marks, notes and picture will be removed. This cannot be undone.';
+
+/** Asks for the password to sign in again before an e-mail change; null when the reader declines. */
+export function askForEmailChangePassword(alerts: AlertController): Promise<string | null> {
+  return askForPassword(
+    alerts,
+    'Confirm Your Password',
+    'Changing your email address needs a recent sign-in. Please enter your password to go on.',
+    'Continue',
+  );
+}
+
+/** Asks whether to delete the account, with the password; null when the reader keeps it. */
+export function askToDeleteAccount(alerts: AlertController): Promise<string | null> {
+  return askForPassword(alerts, 'Delete account', DELETE_ACCOUNT_QUESTION, 'Delete');
 }

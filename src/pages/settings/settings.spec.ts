@@ -4,12 +4,14 @@ import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { Navigation, type LeaveCheck } from '../../providers/navigation/navigation';
 import { loadScreen } from '../../app/screen-registry';
 import { FirebaseProvider, type PictureUploadResult, type UserProfile } from '../../providers/firebase/firebase';
+import { AccountDeletion, type DeletionOutcome } from '../../providers/account-deletion/account-deletion';
 import { LocalStorage } from '../../shared/local-storage';
 import { PhoneCamera } from '../../shared/phone-camera';
 import { PUSH_CLIENT } from '../../shared/push-client';
 import { typeInto } from '../../testing/ionic-input';
 import { openScreen } from '../../testing/open-screen';
-import { recordingAlerts } from '../../testing/overlays';
+import { recordingAlerts, recordingLoadings } from '../../testing/overlays';
+import { ACCOUNT_DELETED } from './deletion-messages';
 import { CAMERA_OPTIONS, DEFAULT_PICTURE, SETTINGS_MESSAGES, SettingsPage, emailLinkSent } from './settings';
 
 /** A promise the test settles when it chooses, to order answers against the reader's edits. */
@@ -69,6 +71,11 @@ async function openSettings(overrides: Partial<Fakes> = {}) {
       leaveChecks.set(element, check);
       return () => leaveChecks.delete(element);
     },
+    push: vi.fn(async (_screen: string) => true),
+    setRoot: vi.fn(async (_screen: string) => true),
+  };
+  const deletion = {
+    deleteAccount: vi.fn(async (_password: string): Promise<DeletionOutcome> => ({ kind: 'deleted' })),
   };
   const alerts = recordingAlerts();
   const { fixture, toasts } = await openScreen(SettingsPage, {
@@ -78,6 +85,8 @@ async function openSettings(overrides: Partial<Fakes> = {}) {
       { provide: PUSH_CLIENT, useValue: push },
       { provide: PhoneCamera, useValue: camera },
       { provide: Navigation, useValue: navigation },
+      { provide: AccountDeletion, useValue: deletion },
+      recordingLoadings([]).provider,
       alerts.provider,
     ],
   });
@@ -93,6 +102,8 @@ async function openSettings(overrides: Partial<Fakes> = {}) {
     push,
     camera,
     leaveChecks,
+    navigation,
+    deletion,
     toasts,
     alerts,
     type: (field: 'name' | 'email', text: string) => typeInto(fixture, field, text),
@@ -166,15 +177,11 @@ describe('SettingsPage', () => {
       expect(screen.toasts).toEqual([]);
     });
 
-    it('with nobody signed in: the profile toast, empty fields, Save disabled; a later sign-in changes nothing', async () => {
-      const signIn = new BehaviorSubject<UserProfile | null>(null);
-      const screen = await openSettings({ signIn });
-      expect(screen.toasts).toEqual([SETTINGS_MESSAGES.profileFailed]);
-      signIn.next(READER);
-      await screen.settle();
-      expect(screen.page.settings.getRawValue()).toMatchObject({ name: '', email: '' });
-      await screen.toggle(true);
-      expect(screen.saveButton().disabled).toBe(true);
+    it('shows no account part until the account service has said who is signed in', async () => {
+      const screen = await openSettings({ signIn: new Subject<UserProfile | null>() });
+      expect(screen.element.querySelector('form, .profile-picture, .sign-in-hint, delete-account')).toBeNull();
+      expect(screen.element.querySelector('reading-settings')).not.toBeNull();
+      expect(screen.firebase.reloadProfile).not.toHaveBeenCalled();
     });
 
     it('a failing sign-in state shows the profile toast', async () => {
@@ -185,7 +192,7 @@ describe('SettingsPage', () => {
       expect(screen.toasts).toEqual([SETTINGS_MESSAGES.profileFailed]);
     });
 
-    it('takes the user once: a sign-out while it is open leaves the fields as they are', async () => {
+    it('a sign-out and the same reader signed in again while it is open leave what the reader typed', async () => {
       const signIn = new BehaviorSubject<UserProfile | null>(READER);
       const screen = await openSettings({ signIn });
       await screen.type('name', 'Ann Typing');
@@ -197,6 +204,108 @@ describe('SettingsPage', () => {
     });
   });
 
+  describe('with nobody signed in', () => {
+    async function openSignedOut() {
+      const signIn = new BehaviorSubject<UserProfile | null>(null);
+      const screen = await openSettings({ signIn });
+      return { ...screen, signIn };
+    }
+
+    it('shows the way to sign in in place of the profile, with the reading choices and what is saved; it asks the account service for nothing', async () => {
+      const screen = await openSignedOut();
+      expect(screen.element.querySelector('.sign-in-hint')?.textContent).toBe(
+        'Sign in to change your name, e-mail and picture.',
+      );
+      expect(screen.element.querySelector('ion-button.login-button')?.textContent).toBe('Login');
+      expect(screen.element.querySelector('reading-settings .text-size-setting')).not.toBeNull();
+      expect(screen.element.querySelector('reading-settings .theme-setting')).not.toBeNull();
+      expect(screen.element.querySelector('saved-settings')).not.toBeNull();
+      expect(screen.element.querySelector('form, ion-toggle, .profile-picture, delete-account')).toBeNull();
+      expect(screen.firebase.reloadProfile).not.toHaveBeenCalled();
+      expect(screen.firebase.getProfilePictureUrl).not.toHaveBeenCalled();
+      expect(screen.toasts).toEqual([]);
+      expect(await screen.page.ionViewCanLeave()).toBe(true);
+    });
+
+    it('"Login" opens the sign-in screen over Settings', async () => {
+      const screen = await openSignedOut();
+      screen.element.querySelector<HTMLElement>('ion-button.login-button')?.click();
+      await screen.settle();
+      expect(screen.navigation.push).toHaveBeenCalledWith('LoginPage');
+    });
+
+    it('a sign-in while it is open brings the profile form, filled, and the picture', async () => {
+      const screen = await openSignedOut();
+      screen.firebase.getProfilePictureUrl.mockResolvedValue(PICTURE);
+      screen.signIn.next(READER);
+      await screen.settle();
+      expect(screen.element.querySelector('.sign-in-hint')).toBeNull();
+      expect(screen.page.settings.getRawValue()).toMatchObject({ name: 'Ann Reader', email: 'ann@example.org' });
+      expect(screen.picture()).toBe(PICTURE);
+      expect(screen.element.querySelector('delete-account')).not.toBeNull();
+    });
+
+    it('a sign-out while it is open turns it to the signed-out form; what was typed no longer holds it', async () => {
+      const signIn = new BehaviorSubject<UserProfile | null>(READER);
+      const screen = await openSettings({ picture: Promise.resolve(PICTURE), signIn });
+      await screen.type('name', 'Half Typed');
+      signIn.next(null);
+      await screen.settle();
+      expect(screen.element.querySelector('.sign-in-hint')).not.toBeNull();
+      expect(screen.element.querySelector('form')).toBeNull();
+      expect(await screen.page.ionViewCanLeave()).toBe(true);
+      expect(screen.alerts.alerts).toEqual([]);
+    });
+
+    it('another reader signed in gets their own profile, never the fields or picture of the one before', async () => {
+      const signIn = new BehaviorSubject<UserProfile | null>(READER);
+      const screen = await openSettings({ signIn, picture: Promise.resolve(PICTURE) });
+      await screen.type('name', 'Ann Typing');
+      const other = { uid: 'reader-2', displayName: 'Ben Other', email: 'ben@example.org' } as UserProfile;
+      screen.firebase.reloadProfile.mockResolvedValue(other);
+      screen.firebase.getProfilePictureUrl.mockRejectedValue(accountFailure('storage/object-not-found'));
+      signIn.next(null);
+      signIn.next(other);
+      await screen.settle();
+      expect(screen.page.settings.getRawValue()).toMatchObject({ name: 'Ben Other', email: 'ben@example.org' });
+      expect(screen.picture()).toBe(DEFAULT_PICTURE);
+    });
+  });
+
+  describe('a deleted account', () => {
+    it('"Delete account" is there at the end for a signed-in reader', async () => {
+      const screen = await openSettings();
+      const content = screen.element.querySelector('ion-content')!;
+      expect(content.lastElementChild?.tagName.toLowerCase()).toBe('delete-account');
+      expect(content.querySelector('delete-account ion-button')?.textContent.trim()).toBe('Delete account');
+    });
+
+    it('once deleted: the sign-out turns it to the signed-out form, then Home and the notice, asking nothing about what was typed', async () => {
+      const signIn = new BehaviorSubject<UserProfile | null>(READER);
+      const screen = await openSettings({ signIn });
+      // As the account service does it: the deletion signs the reader out before it resolves.
+      screen.deletion.deleteAccount.mockImplementation(async () => {
+        signIn.next(null);
+        return { kind: 'deleted' };
+      });
+      screen.navigation.setRoot.mockImplementation(async () => {
+        const check = screen.leaveChecks.get(screen.element);
+        return check ? check() : true;
+      });
+      await screen.type('name', 'Half Typed');
+      screen.alerts.answer.role = 'confirm';
+      screen.alerts.answer.data = { values: { password: 'devotion-1' } };
+      screen.element.querySelector<HTMLElement>('delete-account ion-button')?.click();
+      await vi.waitFor(() => expect(screen.toasts).toEqual([ACCOUNT_DELETED]));
+
+      expect(screen.deletion.deleteAccount).toHaveBeenCalledWith('devotion-1');
+      expect(screen.navigation.setRoot).toHaveBeenCalledWith('HomePage');
+      expect(await screen.navigation.setRoot.mock.results[0]?.value).toBe(true);
+      expect(screen.alerts.alerts.map((alert) => alert.header)).toEqual(['Delete account']);
+      expect(screen.element.querySelector('.sign-in-hint')).not.toBeNull();
+    });
+  });
+
   describe('loads that answer after the reader has edited', () => {
     it.each([
       ['the push setting', 'push'],
@@ -204,13 +313,13 @@ describe('SettingsPage', () => {
       ['the profile', 'email'],
     ] as const)('%s does not overwrite an edited %s', async (_load, field) => {
       const stored = deferred<boolean | null>();
-      const signIn = new Subject<UserProfile | null>();
-      const screen = await openSettings({ stored: stored.promise, signIn });
+      const reloaded = deferred<UserProfile>();
+      const screen = await openSettings({ stored: stored.promise, reloaded: reloaded.promise });
       if (field === 'push') await screen.toggle(true);
       else await screen.type(field, field === 'name' ? 'Typed Name' : 'typed@example.org');
 
       stored.resolve(false);
-      signIn.next(READER);
+      reloaded.resolve(READER);
       await screen.settle();
 
       const typed = { push: true, name: 'Typed Name', email: 'typed@example.org' }[field];

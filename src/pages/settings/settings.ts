@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -17,7 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { take } from 'rxjs';
+import { EMPTY, catchError, distinctUntilChanged } from 'rxjs';
 import { Navigation } from '../../providers/navigation/navigation';
 import { FirebaseProvider, type PictureUploadResult, type UserProfile } from '../../providers/firebase/firebase';
 import { LocalStorage } from '../../shared/local-storage';
@@ -26,7 +26,8 @@ import { ask, askToLeave } from '../../shared/questions';
 import { PhoneCamera, cameraCancelled } from '../../shared/phone-camera';
 import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../../shared/push-client';
 import { submitDisabled } from '../../shared/submit-disabled';
-import { askForPassword } from './password-prompt';
+import { DeleteAccountComponent } from './delete-account';
+import { askForEmailChangePassword } from './password-prompt';
 import { ReadingSettingsComponent } from './reading-settings';
 import { SavedSettingsComponent } from './saved-settings';
 import { fillUnlessEdited, settingsForm } from './settings-form';
@@ -62,7 +63,11 @@ export const CAMERA_OPTIONS: Omit<ImageOptions, 'source'> = {
 
 type Outcome = 'unchanged' | 'saved' | 'failed';
 
-/** The signed-in reader's profile, picture, password reset and push notifications. */
+/**
+ * The reader's choices for reading and what is saved for offline, for every reader; for a
+ * signed-in one also the profile, picture, password reset, push notifications and deleting
+ * the account, and for anyone else the way to sign in.
+ */
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,6 +75,7 @@ type Outcome = 'unchanged' | 'saved' | 'failed';
   styleUrl: 'settings.scss',
   imports: [
     ReactiveFormsModule,
+    DeleteAccountComponent,
     ReadingSettingsComponent,
     SavedSettingsComponent,
     IonBackButton,
@@ -99,6 +105,10 @@ export class SettingsPage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly settings = settingsForm();
+  /** Who is signed in: undefined until the account service has said, null for nobody. */
+  protected readonly account = toSignal(this.firebase.getCurrentUser().pipe(catchError(() => EMPTY)), {
+    initialValue: undefined,
+  });
   readonly profilePictureUrl = signal<string | null>(null);
   readonly imageAvailable = computed(() => this.profilePictureUrl() !== null);
   /** The new address a confirmation link went to; the account keeps the current one until it is followed. */
@@ -112,14 +122,20 @@ export class SettingsPage {
 
   /** The account's address as last loaded. */
   private currentEmail = '';
+  /** Whose profile the form holds. */
+  private loadedUid: string | null = null;
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     this.destroyRef.onDestroy(this.navigation.registerLeaveCheck(host, () => this.ionViewCanLeave()));
-    // The three loads start together; none waits for another.
+    // The loads start together; none waits for another.
     void this.loadPushSetting();
-    this.loadProfile();
-    void this.loadPicture();
+    this.followReader();
+  }
+
+  /** The sign-in screen, for a reader who is not signed in. */
+  login(): Promise<boolean> {
+    return this.navigation.push('LoginPage');
   }
 
   async saveSettings(): Promise<void> {
@@ -182,9 +198,9 @@ export class SettingsPage {
     await this.displayToast(SETTINGS_MESSAGES.pictureSet);
   }
 
-  /** The leave guard: unchanged, the screen may go; changed, the reader decides. */
+  /** The leave guard: unchanged (or no longer anyone's to save), the screen may go; changed, the reader decides. */
   async ionViewCanLeave(): Promise<boolean> {
-    if (!this.settings.dirty) return true;
+    if (!this.settings.dirty || !this.account()) return true;
     return askToLeave(
       this.alerts,
       'Unsaved Changes',
@@ -206,22 +222,40 @@ export class SettingsPage {
     fillUnlessEdited(this.settings.controls.push, stored === true);
   }
 
-  private loadProfile(): void {
-    // Once: a watch that went on would overwrite what the reader is typing.
+  /**
+   * Loads the profile and the picture at each sign-in, and nothing while nobody is signed in:
+   * the signed-out form asks the account service for nothing. Only a sign-in loads again, so
+   * a change of the profile elsewhere does not overwrite what the reader is typing.
+   */
+  private followReader(): void {
     this.firebase
       .getCurrentUser()
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        distinctUntilChanged((before, now) => before?.uid === now?.uid),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
-        next: (user) => void this.showProfile(user),
+        next: (user) => this.readerChanged(user),
         error: () => void this.displayToast(SETTINGS_MESSAGES.profileFailed),
       });
   }
 
-  private async showProfile(user: UserProfile | null): Promise<void> {
-    if (!user) {
-      await this.displayToast(SETTINGS_MESSAGES.profileFailed);
-      return;
+  private readerChanged(user: UserProfile | null): void {
+    // The picture and a pending address were the last reader's.
+    this.profilePictureUrl.set(null);
+    this.pendingEmail.set(null);
+    if (!user) return;
+    // Another reader never gets the fields of the one before, edited or not.
+    if (this.loadedUid !== null && this.loadedUid !== user.uid) {
+      this.settings.controls.name.reset();
+      this.settings.controls.email.reset();
     }
+    this.loadedUid = user.uid;
+    void this.showProfile(user);
+    void this.loadPicture();
+  }
+
+  private async showProfile(user: UserProfile): Promise<void> {
     this.fillProfile(user);
     // Then as the account service holds it now: an address confirmed since sign-in shows.
     try {
@@ -309,7 +343,7 @@ export class SettingsPage {
       await this.firebase.changeEmail(address);
     } catch (error) {
       if (failureCode(error) !== 'auth/requires-recent-login') throw error;
-      const password = await askForPassword(this.alerts);
+      const password = await askForEmailChangePassword(this.alerts);
       if (password === null) throw error;
       await this.firebase.reauthenticate(password);
       await this.firebase.changeEmail(address);

@@ -133,6 +133,9 @@ describe('FirebaseProvider with nobody signed in', () => {
     ['changeProfilePicture', (p) => p.changeProfilePicture(PICTURE_A)],
     ['reauthenticate', (p) => p.reauthenticate(PASSWORD)],
     ['reloadProfile', (p) => p.reloadProfile()],
+    ['removeLists', (p) => p.removeLists('reader-1')],
+    ['removeProfilePicture', (p) => p.removeProfilePicture('reader-1')],
+    ['deleteAccount', (p) => p.deleteAccount('reader-1')],
   ];
 
   it.each(userOperations)('%s rejects with NotSignedInError and sends nothing', async (_name, operation) => {
@@ -374,6 +377,51 @@ describe.skipIf(!backendUp)('FirebaseProvider against the local account backend'
       expect(failure).toBeInstanceOf(FirebaseError);
       expect(['auth/wrong-password', 'auth/invalid-credential']).toContain((failure as FirebaseError).code);
       expect(provider.user?.uid).toBeDefined();
+    });
+  });
+
+  describe('deleting an account', () => {
+    beforeEach(() => {
+      const nodeFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+        nodeFetch(input, init?.body instanceof Blob ? { ...init, body: await bytesOf(init.body) } : init),
+      );
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('removeProfilePicture removes the stored picture, and finds nothing to remove the second time', async () => {
+      const reader = await signedInReader('picture-gone');
+      await provider.changeProfilePicture(PICTURE_A);
+
+      await provider.removeProfilePicture(reader.uid);
+      await expect(provider.getProfilePictureUrl()).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      await expect(provider.removeProfilePicture(reader.uid)).resolves.toBeUndefined();
+    });
+
+    it('deleteAccount after a fresh sign-in deletes the account and signs it out', async () => {
+      const reader = await signedInReader('deleted');
+      const email = reader.email ?? '';
+      await provider.reauthenticate(PASSWORD);
+
+      await provider.deleteAccount(reader.uid);
+
+      expect(await storedAccount(reader.uid)).toEqual({});
+      await vi.waitFor(() => expect(provider.user).toBeNull());
+      const failure = await failureOf(provider.loginWithEmail(email, PASSWORD));
+      expect(['auth/user-not-found', 'auth/invalid-credential']).toContain((failure as FirebaseError).code);
+    });
+
+    it.each<[string, (p: FirebaseProvider) => Promise<unknown>]>([
+      ['removeLists', (p) => p.removeLists('someone-else')],
+      ['removeProfilePicture', (p) => p.removeProfilePicture('someone-else')],
+      ['deleteAccount', (p) => p.deleteAccount('someone-else')],
+    ])('%s for another reader than the one signed in fails and touches nothing', async (_name, operation) => {
+      const reader = await signedInReader('not-mine');
+      await provider.changeProfilePicture(PICTURE_A);
+      await expect(operation(provider)).rejects.toBeInstanceOf(NotSignedInError);
+      expect((await storedAccount(reader.uid)).email).toBe(reader.email);
+      expect(await download(await provider.getProfilePictureUrl())).toBe(PICTURE_A);
     });
   });
 

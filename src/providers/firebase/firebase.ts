@@ -8,6 +8,7 @@ import { ACCOUNT_SERVICE_START } from './account-start';
 import type { FavoriteRecord, ListName, ListRecord, LiveList, NoteRecord, ReadItemRecord } from './list-records';
 import type { PersonalLists } from './personal-lists';
 import { NotSignedInError } from './not-signed-in';
+import { accountFailureCode } from './account-failures';
 
 /** The signed-in reader as the authentication service reports it, or null. */
 export type UserProfile = User;
@@ -142,6 +143,34 @@ export class FirebaseProvider {
     return { ...uploaded, downloadURL: await sdk.getDownloadURL(uploaded.ref) };
   }
 
+  // Deleting an account: `AccountDeletion` runs these in order after a fresh `reauthenticate`.
+  // Each names the reader it is for and fails without a request for anyone else, so a
+  // sign-in that changed meanwhile never loses its account.
+
+  /** Removes `uid`'s favorites, read items and notes, all in one write. */
+  async removeLists(uid: string): Promise<void> {
+    await this.signedInUser(uid);
+    return (await this.personalLists()).removeAll(uid);
+  }
+
+  /** Removes `uid`'s stored picture; a reader who never set one has nothing to remove. */
+  async removeProfilePicture(uid: string): Promise<void> {
+    const user = await this.signedInUser(uid);
+    const { storage, sdk } = await this.pictureStorage();
+    try {
+      await sdk.deleteObject(sdk.ref(storage, profilePicturePath(user)));
+    } catch (failure) {
+      if (accountFailureCode(failure) !== 'storage/object-not-found') throw failure;
+    }
+  }
+
+  /** Deletes `uid`'s sign-in itself, which signs it out; it needs a recent sign-in. */
+  async deleteAccount(uid: string): Promise<void> {
+    const user = await this.signedInUser(uid);
+    const { sdk } = await this.connect();
+    await sdk.deleteUser(user);
+  }
+
   async logout(): Promise<void> {
     const { auth, sdk } = await this.connect();
     return sdk.signOut(auth);
@@ -194,11 +223,11 @@ export class FirebaseProvider {
     return this.authentication;
   }
 
-  /** The signed-in reader, once the authentication service has settled; else NotSignedInError. */
-  private async signedInUser(): Promise<User> {
+  /** The signed-in reader (`uid` when given), once the authentication service has settled; else NotSignedInError. */
+  private async signedInUser(uid?: string): Promise<User> {
     await this.connect();
     await this.settled;
-    if (!this.user) throw new NotSignedInError();
+    if (!this.user || (uid !== undefined && this.user.uid !== uid)) throw new NotSignedInError();
     return this.user;
   }
 

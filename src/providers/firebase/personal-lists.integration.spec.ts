@@ -191,6 +191,23 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
     await expect(refused).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
   });
 
+  it("removeAll takes the reader's three lists away at once, and a second time is harmless", async () => {
+    await add(reader, 'favorites', favorite(1));
+    await add(reader, 'readItems', { id: 1 });
+    await add(reader, 'notes', { id: 1, aurelowTitle: 'Grace', url: postAddress(1), note: 'kept' });
+    const otherDevice = newClient();
+    await signInWithEmailAndPassword(otherDevice.auth, email, 'secret-123');
+    const notes = record(otherDevice.lists.watch<NoteRecord>('notes'));
+    await notes.until((entries) => entries.length === 1);
+
+    await reader.lists.removeAll(uid);
+
+    expect(await asOwner('GET', `users/${uid}`)).toBeNull();
+    await notes.until((entries) => entries.length === 0);
+    await reader.lists.removeAll(uid);
+    await signOut(otherDevice.auth);
+  });
+
   it('with nobody signed in every operation fails at once and the lists stay as they were', async () => {
     await add(reader, 'favorites', favorite(1));
     const stored = await asOwner('GET', `users/${uid}`);
@@ -200,9 +217,10 @@ describe.skipIf(!backendUp)('PersonalLists against the local account backend', (
       add(reader, 'favorites', favorite(2)),
       reader.lists.write(uid, 'notes', '-any', { id: 1, aurelowTitle: 't', url: postAddress(1) }, true),
       reader.lists.write(uid, 'favorites', '-any', null, false),
+      reader.lists.removeAll(uid),
     ]);
     expect(failures.map((result) => result.status === 'rejected' && result.reason instanceof NotSignedInError)).toEqual(
-      [true, true, true],
+      [true, true, true, true],
     );
     const watched = record(reader.lists.watch('favorites'));
     expect(watched.failures).toEqual([expect.any(NotSignedInError)]);

@@ -14,6 +14,7 @@ describe('PersonalLists', () => {
     ['watch', () => firstValueFrom(nobody.watch('favorites'))],
     ['a write', () => nobody.write('u1', 'readItems', '-Nk1', { id: 1 }, false)],
     ['a removal', () => nobody.write('u1', 'notes', '-Nk1', null, false)],
+    ['removing the lists', () => nobody.removeAll('u1')],
   ])('%s fails at once with nobody signed in, touching nothing', async (_name, operation) => {
     await expect(operation()).rejects.toBeInstanceOf(NotSignedInError);
   });
@@ -21,6 +22,7 @@ describe('PersonalLists', () => {
   it("refuses a write for another reader than the one signed in: a change kept on the phone is that reader's", async () => {
     const lists = new PersonalLists(untouchable, () => 'u2');
     await expect(lists.write('u1', 'favorites', '-Nk1', null, false)).rejects.toBeInstanceOf(NotSignedInError);
+    await expect(lists.removeAll('u1')).rejects.toBeInstanceOf(NotSignedInError);
   });
 
   it.each(['', 'a/b', '..', 'x#'])('refuses key %j before touching the database', async (key) => {

@@ -86,6 +86,16 @@ export class PersonalLists {
     else await set(entryRef, definedFields(value));
   }
 
+  /**
+   * Removes all three of `uid`'s lists in one write (each list's own rule allows its owner
+   * to), made only while that reader is signed in: either all of them go or none does.
+   */
+  async removeAll(uid: string): Promise<void> {
+    if (this.signedInUid() !== uid) throw new NotSignedInError();
+    const gone: Record<ListName, null> = { favorites: null, readItems: null, notes: null };
+    await update(ref(this.database, `users/${uid}`), gone);
+  }
+
   private entry<T>(snapshot: DataSnapshot): ListEntry<T> {
     const key = snapshot.key ?? '';
     const entryRef = snapshot.ref;

@@ -1,2 +1,2 @@
 // The storage SDK's operations for the profile picture: loaded with the first picture operation.
-export { getDownloadURL, ref, uploadString } from 'firebase/storage';
+export { deleteObject, getDownloadURL, ref, uploadString } from 'firebase/storage';

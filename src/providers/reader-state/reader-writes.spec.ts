@@ -186,4 +186,21 @@ describe('ReaderWrites', () => {
     await t.writes.drop('u1');
     expect(t.kept()).toEqual(['-B']);
   });
+
+  it('a drop resolves only once the write on its way is answered, and sends nothing more', async () => {
+    const t = start();
+    t.writes.follow('u1');
+    await t.writes.keep(change('-A', 1));
+    await t.writes.keep(change('-B', 2));
+    await vi.waitFor(() => expect(t.sent).toEqual(['-A']));
+    let dropped = false;
+    const dropping = t.writes.drop('u1').then(() => (dropped = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(dropped).toBe(false);
+
+    await t.answer();
+    await dropping;
+    expect(t.sent).toEqual(['-A']);
+    expect(t.kept()).toEqual([]);
+  });
 });

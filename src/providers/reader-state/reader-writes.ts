@@ -150,9 +150,14 @@ export class ReaderWrites {
     return found.cancelled;
   }
 
-  /** Forgets the writes of `uid` that have not reached the account (a sign-out the reader agreed to). */
+  /**
+   * Forgets the writes of `uid` that have not reached the account (a sign-out the reader
+   * agreed to, a deleted account); resolves once the one on its way, if any, has had its
+   * answer or its time, so that nothing of theirs reaches the account after that.
+   */
   async drop(uid: string): Promise<void> {
     await this.change((queue) => queue.filter((write) => write.uid !== uid));
+    await this.sender;
   }
 
   /**

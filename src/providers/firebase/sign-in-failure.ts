@@ -1,8 +1,9 @@
-import { NO_CONNECTION_MESSAGE, accountFailureCode } from '../../providers/firebase/account-failures';
+import { NO_CONNECTION_MESSAGE, accountFailureCode } from './account-failures';
 
 /**
- * The toast for a failed sign-in: a malformed address and a failed connection get their own
- * texts; everything else reads as a wrong address or password.
+ * The toast for a failed sign-in (Login's, and the fresh one before an account is deleted):
+ * a malformed address and a failed connection get their own texts; everything else reads
+ * as a wrong address or password.
  */
 export function signInFailureMessage(error: unknown): string {
   switch (accountFailureCode(error)) {
