@@ -4,7 +4,8 @@ import { SITE, postBySlug, type SitePost } from './content-site';
 import { setNetwork } from './network-state';
 import { menuFooterButton, openSideMenu } from './side-menu';
 import { openFromFeed } from './single-site';
-import { holdsTheApp } from './served-build';
+import { deployNewBuild, holdsTheApp, serveBuild, type ServedBuild } from './served-build';
+import { signInThroughApp } from './sign-in';
 import { allowAccountServiceOutage, allowFailedLoads } from './site-faults';
 import {
   expect,
@@ -158,8 +159,10 @@ const holds = (reader: Reader, list: ListName, wanted: object[]) =>
 
 interface Interruption {
   name: string;
+  /** Whether the journey runs on a copy of the build of its own, which it may change. */
+  servedApart?: boolean;
   /** After the change, offline: what happens before the network is back, and then the network back. */
-  then: (page: Page, reader: Reader, kind: Kind, problems: PageProblems) => Promise<object[]>;
+  then: (page: Page, reader: Reader, kind: Kind, problems: PageProblems, served?: ServedBuild) => Promise<object[]>;
 }
 
 const INTERRUPTIONS: Interruption[] = [
@@ -183,6 +186,29 @@ const INTERRUPTIONS: Interruption[] = [
       const again = await context.newPage();
       watchPage(again, problems);
       await again.goto('/');
+      return [];
+    },
+  },
+  {
+    name: '"Reload" into a new version while the change waits, then the account back',
+    servedApart: true,
+    then: async (page, _reader, _kind, _problems, served) => {
+      // The account stays out of reach while the new version comes, so the change keeps waiting.
+      let accountReachable = false;
+      await page.context().routeWebSocket(/^ws:\/\/127\.0\.0\.1:9000\//, (socket) => {
+        if (accountReachable) socket.connectToServer();
+        else void socket.close();
+      });
+      if (served) deployNewBuild(served.root);
+      await setNetwork(page, true);
+      // A start looks for a new version once it is idle.
+      await page.reload();
+      const offer = page.locator('ion-toast', { hasText: 'A new version of Aurelow is ready.' });
+      await expect(offer).toBeVisible({ timeout: 30_000 });
+      await offer.getByRole('button', { name: 'Reload' }).click();
+      await expect(page.locator('meta[name="journey-build"]')).toHaveCount(1);
+      accountReachable = true;
+      await page.reload();
       return [];
     },
   },
@@ -212,6 +238,7 @@ test.describe('a change made offline reaches the account once', () => {
   for (const kind of KINDS)
     for (const interruption of INTERRUPTIONS)
       test(`${kind.name}: ${interruption.name}`, async ({ page, reader, problems }) => {
+        const served = interruption.servedApart ? await serveBuild() : undefined;
         const post = await postBySlug('the-vine-and-the-branches');
         // Offline, what the site has not sent fails to load; so does the relative picture "x" of
         // the seed's hostile excerpt, when the feed is drawn again.
@@ -219,14 +246,19 @@ test.describe('a change made offline reaches the account once', () => {
         allowAccountServiceOutage(page, problems);
         const before = kind.before(post);
         if (before) await reader.store(kind.list, before);
-        await openSignedIn(page, reader);
-        await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
-        await kind.prepare(page);
-        await setNetwork(page, false);
-        await kind.act(page);
+        try {
+          await page.goto(served?.app ?? '/');
+          await signInThroughApp(page, reader.email, reader.password);
+          await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+          await kind.prepare(page);
+          await setNetwork(page, false);
+          await kind.act(page);
 
-        const meanwhile = await interruption.then(page, reader, kind, problems);
-        await holds(reader, kind.list, [...kind.after(post), ...meanwhile]);
+          const meanwhile = await interruption.then(page, reader, kind, problems, served);
+          await holds(reader, kind.list, [...kind.after(post), ...meanwhile]);
+        } finally {
+          await served?.dispose();
+        }
       });
 });
 

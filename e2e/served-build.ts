@@ -1,6 +1,7 @@
 // The built app served with its worker, on a port of each journey's own.
 import type { Page } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -56,3 +57,17 @@ export const holdsTheApp = (page: Page) =>
     const held = await Promise.all(Object.keys(manifest.hashTable).map((file) => caches.match(file)));
     return held.every(Boolean);
   });
+
+/**
+ * Deploys "a new build" in the served folder: the start page changes, and the worker's
+ * manifest lists it with its new hash, as the build's last step writes it.
+ */
+export function deployNewBuild(root: string): void {
+  const index = join(root, 'index.html');
+  const page = readFileSync(index, 'utf8').replace('<head>', '<head><meta name="journey-build" content="next">');
+  writeFileSync(index, page);
+  const manifestFile = join(root, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable: Record<string, string> };
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest));
+}

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { SITE } from './content-site';
 import { cards } from './home-site';
 import { setNetwork } from './network-state';
-import { holdsTheApp, serveBuild as serveCopy, type ServedBuild } from './served-build';
+import { deployNewBuild, holdsTheApp, serveBuild as serveCopy, type ServedBuild } from './served-build';
 import { allowFailedLoads } from './site-faults';
 import { openFromFeed, single } from './single-site';
 
@@ -89,20 +86,6 @@ test('the built app installs, keeps itself and the pictures, and starts offline 
   await composer.locator('ion-button', { hasText: 'Cancel' }).locator('button').click();
   await expect(composer).toHaveCount(0);
 });
-
-/**
- * Deploys "a new build" in the served folder: the start page changes, and the worker's
- * manifest lists it with its new hash, as the build's last step writes it.
- */
-function deployNewBuild(root: string): void {
-  const index = join(root, 'index.html');
-  const page = readFileSync(index, 'utf8').replace('<head>', '<head><meta name="journey-build" content="next">');
-  writeFileSync(index, page);
-  const manifestFile = join(root, 'ngsw.json');
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable: Record<string, string> };
-  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
-  writeFileSync(manifestFile, JSON.stringify(manifest));
-}
 
 test('a new build deployed: the app says a new version is ready, and "Reload" starts it', async ({ page }) => {
   const { app, root } = await serveBuild();
