@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { standInLocks } from '../../testing/browser-locks';
 import { recordingNotices } from '../../testing/overlays';
 import { Config } from '../config/config';
 import { OPEN_COMMENT_COMPOSER } from '../navigation/open-comment-composer';
@@ -256,26 +257,6 @@ describe('CommentOutbox', () => {
   });
 
   describe('two tabs', () => {
-    // The browser's locks, as they behave: one holder of a name at a time.
-    function standInLocks() {
-      const held = new Map<string, Promise<unknown>>();
-      const requested: string[] = [];
-      vi.stubGlobal('navigator', {
-        onLine: true,
-        locks: {
-          request: (name: string, work: () => Promise<unknown>) => {
-            requested.push(name);
-            const turn = (held.get(name) ?? Promise.resolve()).then(work, work);
-            held.set(
-              name,
-              turn.catch(() => undefined),
-            );
-            return turn;
-          },
-        },
-      });
-      return requested;
-    }
     afterEach(() => vi.unstubAllGlobals());
 
     it('keeping at the same moment, neither overwrites the other’s comment', async () => {

@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { LocalStorage } from '../../shared/local-storage';
+import { inTabLock } from '../../shared/tab-lock';
 import { Notices } from '../../shared/notices';
 import { OPEN_COMMENT_COMPOSER } from '../navigation/open-comment-composer';
 import { findPostedComment } from '../posted-comments/comment-in-thread';
@@ -131,17 +132,10 @@ export class CommentOutbox {
     this.sender = this.sender
       .then(async () => {
         this.roundWaiting = false;
-        this.afterRound(await this.alone(SENDER_LOCK, () => this.sendRound()));
+        this.afterRound(await inTabLock(SENDER_LOCK, () => this.sendRound()));
       })
       .catch(() => undefined);
     return this.sender;
-  }
-
-  private async alone<T>(name: string, work: () => Promise<T>): Promise<T> {
-    // Not every web view has the browser's locks.
-    const locks = (globalThis.navigator as Partial<Navigator> | undefined)?.locks;
-    if (!locks) return work();
-    return locks.request(name, work);
   }
 
   /** `unanswered`: a request got no answer, and the comments left wait for the next try. */
@@ -267,7 +261,7 @@ export class CommentOutbox {
   /** Changes the kept list and stores it; fails when it cannot be stored. */
   private change(edit: (list: readonly WaitingComment[]) => readonly WaitingComment[]): Promise<void> {
     return this.inTurn(() =>
-      this.alone(STORE_LOCK, async () => {
+      inTabLock(STORE_LOCK, async () => {
         const list = edit(await this.stored());
         await this.storage.set(OUTBOX_KEY, list);
         this.entries.set(list);

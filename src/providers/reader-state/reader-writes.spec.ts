@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { standInLocks } from '../../testing/browser-locks';
 import { recordingNotices } from '../../testing/overlays';
 import { FirebaseProvider } from '../firebase/firebase';
 import { ANSWER_WAIT_MS, READER_WRITES_KEY, RETRY_DELAYS_MS, ReaderWrites } from './reader-writes';
@@ -147,23 +148,7 @@ describe('ReaderWrites', () => {
   });
 
   it('two tabs: one sender at a time under the lock, each write sent once, neither overwrites the other', async () => {
-    // The browser's locks, as they behave: one holder of a name at a time.
-    const held = new Map<string, Promise<unknown>>();
-    const requested: string[] = [];
-    vi.stubGlobal('navigator', {
-      onLine: true,
-      locks: {
-        request: (name: string, work: () => Promise<unknown>) => {
-          requested.push(name);
-          const turn = (held.get(name) ?? Promise.resolve()).then(work, work);
-          held.set(
-            name,
-            turn.catch(() => undefined),
-          );
-          return turn;
-        },
-      },
-    });
+    const requested = standInLocks();
     const t = start();
     const other = TestBed.runInInjectionContext(() => new ReaderWrites());
     t.writes.follow('u1');

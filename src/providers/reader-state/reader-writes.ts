@@ -3,6 +3,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { fromEvent } from 'rxjs';
 import { LocalStorage } from '../../shared/local-storage';
+import { inTabLock } from '../../shared/tab-lock';
 import { Notices } from '../../shared/notices';
 import { FirebaseProvider } from '../firebase/firebase';
 import { Connectivity } from '../wordpressApi/connectivity';
@@ -175,7 +176,7 @@ export class ReaderWrites {
         const wanted = this.nowWanted;
         this.nowWanted = false;
         if (this.retryTimer !== undefined && !wanted) return;
-        this.afterRound(await this.alone(SENDER_LOCK, () => this.sendRound()));
+        this.afterRound(await inTabLock(SENDER_LOCK, () => this.sendRound()));
       })
       .catch(() => undefined);
     return this.sender;
@@ -263,7 +264,7 @@ export class ReaderWrites {
 
   private change(edit: (queue: readonly WaitingWrite[]) => readonly WaitingWrite[]): Promise<void> {
     return this.inTurn(() =>
-      this.alone(STORE_LOCK, async () => {
+      inTabLock(STORE_LOCK, async () => {
         const queue = edit(await this.stored());
         await this.storage.set(READER_WRITES_KEY, queue);
         this.kept.set(queue);
@@ -278,13 +279,6 @@ export class ReaderWrites {
     } catch {
       return [];
     }
-  }
-
-  private async alone<T>(name: string, work: () => Promise<T>): Promise<T> {
-    // Not every web view has the browser's locks.
-    const locks = (globalThis.navigator as Partial<Navigator> | undefined)?.locks;
-    if (!locks) return work();
-    return locks.request(name, work);
   }
 
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
