@@ -45,6 +45,17 @@ describe('pacedList', () => {
     expect(drawnOf(host)).toEqual([9]);
   });
 
+  it('draws every entry when the list changes while the next step waits (a sign-in turning the menu)', async () => {
+    const fixture = TestBed.createComponent(PacedHost);
+    const host = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.list.set([1, 2, 3, 4, 5, 6, 7]);
+    fixture.detectChanges();
+    fixture.componentInstance.list.set([11, 12, 13, 14, 15, 16, 17]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(drawnOf(host)).toEqual([11, 12, 13, 14, 15, 16, 17]);
+  });
+
   it('stops drawing, and is no longer busy, once its view is gone', async () => {
     const fixture = TestBed.createComponent(PacedHost);
     fixture.componentInstance.list.set([1, 2, 3, 4]);

@@ -10,7 +10,11 @@ export function pacedList<T>(list: Signal<readonly T[]>, first: number): Signal<
   const pending = inject(PendingTasks);
   let next: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
   effect(() => {
-    if (next || list().length <= drawn()) return;
+    // Both are read on every run: an early return before them would leave the effect
+    // watching nothing, and a list that changed while a step waited would stop half drawn.
+    const wanted = list().length;
+    const shown = drawn();
+    if (next || wanted <= shown) return;
     const done = pending.add();
     const timer = setTimeout(() => {
       next = undefined;
