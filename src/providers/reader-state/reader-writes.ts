@@ -98,8 +98,11 @@ export class ReaderWrites {
     let carrier: string | undefined;
     await this.change((queue) => {
       const next = withRequest(queue, request, id);
-      // The write that now carries the change: its own, or the waiting one it went into.
-      carrier = next.find((w) => w.uid === request.uid && w.list === request.list && w.key === request.key)?.id;
+      // The write that now carries the change: its own, or the waiting one it went into (the
+      // last of the entry's: one already gone may stand before it).
+      carrier = next
+        .filter((w) => w.uid === request.uid && w.list === request.list && w.key === request.key)
+        .at(-1)?.id;
       return next;
     });
     // Cancelled against a write that had not gone: the account already holds what is wanted.
