@@ -9,7 +9,7 @@ import { contactPageUrl } from '../providers/config/config';
 import { registerIcons } from '../shared/icons';
 import { menuEntries, type MenuEntry } from './menu';
 import { Navigation } from '../providers/navigation/navigation';
-import { PhoneStartUp } from './start-up';
+import { PhoneStartUp } from '../providers/phone-start-up/phone-start-up';
 import { StartPage } from '../providers/start-page/start-page';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
 import { PhonePlatform } from '../shared/phone-platform';

@@ -192,7 +192,7 @@ export class MyApp implements AfterViewInit {
     await this.platform.ready();
     // Push and the status bar are a phone's: a browser loads none of their code.
     if (!this.phone.isPhone()) return;
-    const { PhoneStartUp } = await import('./start-up');
+    const { PhoneStartUp } = await import('../providers/phone-start-up/phone-start-up');
     if (!this.injector.destroyed) void this.injector.get(PhoneStartUp).run();
   }
 }

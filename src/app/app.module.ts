@@ -11,19 +11,19 @@ import { ACCOUNT_SERVICE_START } from '../providers/firebase/account-start';
 import { FirebaseProvider } from '../providers/firebase/firebase';
 import { reducedMotion } from '../shared/media-queries';
 import { SharedModule } from '../shared/shared.module';
-import { provideCommentOutbox } from './comment-outbox-start';
-import { provideDailyReminder } from './daily-reminder-start';
-import { provideNoteDraftsSignOut } from './note-drafts-sign-out';
-import { provideSavedDevotions } from './saved-devotions-start';
+import { provideCommentOutbox } from '../providers/comment-outbox/provide-comment-outbox';
+import { provideDailyReminder } from '../providers/daily-reminder/provide-daily-reminder';
+import { provideNoteDraftsSignOut } from '../providers/drafts/provide-note-drafts-sign-out';
+import { provideSavedDevotions } from '../providers/saved-devotions/provide-saved-devotions';
 import { earlyFeedAnswer } from '../providers/start-page/early-feed-answer';
 import { provideFeedPrefetch } from '../providers/start-page/feed-prefetch';
 import { Navigation } from '../providers/navigation/navigation';
 import { provideScreens } from './screen-wiring';
 import { provideIonic } from './ionic';
-import { providePostScreenPrefetch } from './post-screen-prefetch';
-import { provideResponseCacheSweep } from './response-cache-sweep';
+import { providePostScreenPrefetch } from '../providers/navigation/provide-post-screen-prefetch';
+import { provideResponseCacheSweep } from '../providers/wordpressApi/provide-response-cache-sweep';
 import { StartPage } from '../providers/start-page/start-page';
-import { provideWebAppWorker } from './web-app-worker';
+import { provideWebAppWorker } from '../providers/web-app-worker/provide-web-app-worker';
 
 /** The root module: the screen framework, HTTP, Firebase and the shared phone services. */
 export const AppModule: ApplicationConfig = {

@@ -21,7 +21,6 @@ import {
 } from 'rxjs';
 import type { FavoriteRecord } from '../firebase/list-records';
 import { ReaderState } from '../reader-state/reader-state';
-import { StartPage } from '../start-page/start-page';
 import type { PostRecord } from '../wordpressApi/content-records';
 import { SavedCopies, type SavedSetName } from '../wordpressApi/saved-copies';
 import { WordpressApi, type TaxonomyQuery } from '../wordpressApi/wordpress-api';
@@ -100,8 +99,10 @@ export class SavedDevotions {
     { equal: (a, b) => a?.map((f) => f.post_id).join() === b?.map((f) => f.post_id).join() },
   );
 
+  // Made once the first cards are on screen (provideSavedDevotions waits for them), or by a
+  // screen that needs it then: it begins at once.
   constructor() {
-    void inject(StartPage).settled.then(() => this.begin());
+    void this.begin();
   }
 
   /** Where saving the series stands. */

@@ -2,7 +2,7 @@ import { DOCUMENT, DestroyRef, InjectionToken, Injectable, Injector, inject } fr
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
 import { exhaustMap, filter } from 'rxjs';
-import { Navigation } from '../providers/navigation/navigation';
+import { Navigation } from '../navigation/navigation';
 
 /** Starts the app again from its start page, which the worker now serves from the new version. */
 export const RELOAD_APP = new InjectionToken<() => void>('reload the app', {

@@ -1,13 +1,13 @@
-import type { Injector } from '@angular/core';
+import type { EnvironmentInjector } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import type { PostRecord } from '../providers/wordpressApi/content-records';
-import { WordpressApi } from '../providers/wordpressApi/wordpress-api';
-import { DailyReminder, REMINDER_ID } from '../shared/daily-reminder';
-import { REMINDER_NOTIFICATIONS } from '../shared/reminder-notifications';
-import { Navigation } from '../providers/navigation/navigation';
+import type { PostRecord } from '../wordpressApi/content-records';
+import { WordpressApi } from '../wordpressApi/wordpress-api';
+import { DailyReminder, REMINDER_ID } from '../../shared/daily-reminder';
+import { REMINDER_NOTIFICATIONS } from '../../shared/reminder-notifications';
+import { Navigation } from '../navigation/navigation';
 
 /** Reconciles the reminder's schedule and listens for taps on it, for the app's whole life. */
-export async function startDailyReminder(injector: Injector): Promise<void> {
+export async function startDailyReminder(injector: EnvironmentInjector): Promise<void> {
   const notifications = injector.get(REMINDER_NOTIFICATIONS);
   await notifications.onTap((id) => {
     if (id === REMINDER_ID) void openTodaysDevotion(injector.get(Navigation), injector.get(WordpressApi));

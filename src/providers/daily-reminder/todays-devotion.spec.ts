@@ -1,7 +1,7 @@
 import { of, throwError } from 'rxjs';
-import type { PostRecord } from '../providers/wordpressApi/content-records';
-import type { WordpressApi } from '../providers/wordpressApi/wordpress-api';
-import type { Navigation } from '../providers/navigation/navigation';
+import type { PostRecord } from '../wordpressApi/content-records';
+import type { WordpressApi } from '../wordpressApi/wordpress-api';
+import type { Navigation } from '../navigation/navigation';
 import { openTodaysDevotion } from './todays-devotion';
 
 const NEWEST = { id: 41, _links: { self: [{ href: 'http://site/wp-json/wp/v2/posts/41' }] } } as PostRecord;

@@ -1,6 +1,6 @@
 import { DestroyRef, Injector, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AppEvents } from '../shared/app-events';
+import { AppEvents } from '../../shared/app-events';
 
 /**
  * At the sign-out the note editor's drafts go: they are the signed-in reader's, and the next
@@ -18,7 +18,7 @@ export function provideNoteDraftsSignOut(): EnvironmentProviders {
 
 async function dropNoteDrafts(injector: Injector): Promise<void> {
   try {
-    const { NoteDrafts } = await import('../providers/drafts/note-drafts');
+    const { NoteDrafts } = await import('./note-drafts');
     await injector.get(NoteDrafts).dropAll();
   } catch {
     // Left on the phone: a draft only ever comes back to the reader who wrote it.

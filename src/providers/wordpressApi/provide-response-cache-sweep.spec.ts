@@ -1,8 +1,8 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { StartPage } from '../providers/start-page/start-page';
-import { ResponseCache } from '../providers/wordpressApi/response-cache';
-import { provideResponseCacheSweep } from './response-cache-sweep';
+import { StartPage } from '../start-page/start-page';
+import { ResponseCache } from './response-cache';
+import { provideResponseCacheSweep } from './provide-response-cache-sweep';
 
 describe('provideResponseCacheSweep', () => {
   it('drops what the cache can no longer serve once, after the first cards are on screen', async () => {

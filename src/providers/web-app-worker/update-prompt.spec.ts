@@ -3,7 +3,7 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
-import { Navigation } from '../providers/navigation/navigation';
+import { Navigation } from '../navigation/navigation';
 import { RELOAD_APP, UPDATE_READY_MESSAGE, UpdatePrompt } from './update-prompt';
 
 const version = { hash: 'new', appData: {} };

@@ -1,7 +1,7 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { StartPage } from '../providers/start-page/start-page';
-import { RUNS_WEB_APP_WORKER, provideWebAppWorker, runsWebAppWorker } from './web-app-worker';
+import { StartPage } from '../start-page/start-page';
+import { RUNS_WEB_APP_WORKER, provideWebAppWorker, runsWebAppWorker } from './provide-web-app-worker';
 
 describe('runsWebAppWorker', () => {
   it.each([

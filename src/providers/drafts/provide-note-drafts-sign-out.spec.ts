@@ -1,9 +1,9 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CommentDrafts } from '../providers/drafts/comment-drafts';
-import { NoteDrafts } from '../providers/drafts/note-drafts';
-import { AppEvents } from '../shared/app-events';
-import { provideNoteDraftsSignOut } from './note-drafts-sign-out';
+import { CommentDrafts } from './comment-drafts';
+import { NoteDrafts } from './note-drafts';
+import { AppEvents } from '../../shared/app-events';
+import { provideNoteDraftsSignOut } from './provide-note-drafts-sign-out';
 
 describe('provideNoteDraftsSignOut', () => {
   it('at the sign-out every note draft goes, whoever wrote it; the comment drafts stay', async () => {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { oneSignalSettings } from '../providers/config/config';
-import { LocalStorage } from '../shared/local-storage';
-import { PhonePlatform } from '../shared/phone-platform';
-import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../shared/push-client';
-import { StatusBarService } from '../shared/status-bar';
+import { oneSignalSettings } from '../config/config';
+import { LocalStorage } from '../../shared/local-storage';
+import { PhonePlatform } from '../../shared/phone-platform';
+import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../../shared/push-client';
+import { StatusBarService } from '../../shared/status-bar';
 
 /** What the shell does on a phone once the platform is ready: push service and status bar. */
 @Injectable({ providedIn: 'root' })

@@ -1,13 +1,6 @@
-import {
-  EnvironmentInjector,
-  InjectionToken,
-  inject,
-  isDevMode,
-  provideEnvironmentInitializer,
-  type EnvironmentProviders,
-} from '@angular/core';
-import { PhonePlatform } from '../shared/phone-platform';
-import { StartPage } from '../providers/start-page/start-page';
+import { InjectionToken, inject, isDevMode, type EnvironmentProviders } from '@angular/core';
+import { PhonePlatform } from '../../shared/phone-platform';
+import { afterFirstCards } from '../start-page/after-first-cards';
 
 /**
  * Whether this copy of the app runs the service worker that keeps it for offline starts:
@@ -30,13 +23,10 @@ export const RUNS_WEB_APP_WORKER = new InjectionToken<boolean>('runs the web app
 });
 
 export function provideWebAppWorker(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => {
-    if (!inject(RUNS_WEB_APP_WORKER)) return;
-    const injector = inject(EnvironmentInjector);
-    void inject(StartPage).settled.then(async () => {
-      const { startWebAppWorker } = await import('./web-app-worker-client');
-      // An app torn down meanwhile (a test's) starts no worker.
-      if (!injector.destroyed) startWebAppWorker(injector);
-    });
+  return afterFirstCards(async (injector) => {
+    if (!injector.get(RUNS_WEB_APP_WORKER)) return;
+    const { startWebAppWorker } = await import('./web-app-worker-client');
+    // An app torn down while the code loaded (a test's) starts no worker.
+    if (!injector.destroyed) startWebAppWorker(injector);
   });
 }
