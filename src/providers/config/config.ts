@@ -48,5 +48,8 @@ export const instagramUrl: string = SETTINGS.instagramUrl;
 /** Seconds a content answer stays fresh in the response cache. */
 export const cacheTimeToLiveSeconds = 60 * 60;
 
-/** Milliseconds a content request may take before it counts as failed. */
-export const contentTimeLimitMs = 15_000;
+/**
+ * Milliseconds an answer may take before it counts as failed: the site's, the Bible
+ * service's, and the first delivery of a reader's list (the database would wait for good).
+ */
+export const answerTimeLimitMs = 15_000;

@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { HttpClient, REQUEST_TIME_LIMIT_MS, basicCredentials } from './http-client';
+import { answerTimeLimitMs } from '../config/config';
+import { HttpClient, basicCredentials } from './http-client';
 
 const BIBLE = 'http://localhost:8100/bible';
 
@@ -112,7 +113,7 @@ describe('HttpClient', () => {
     try {
       const answer = firstValueFrom(client.get(`${BIBLE}/versions.js`));
       const request = backend.expectOne(`${BIBLE}/versions.js`);
-      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+      vi.advanceTimersByTime(answerTimeLimitMs);
       await expect(answer).rejects.toMatchObject({ name: 'TimeoutError' });
       expect(request.cancelled).toBe(true);
     } finally {

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient as AngularHttpClient, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { timeout, type Observable } from 'rxjs';
-
-/** How long a request may wait for its answer before it fails. */
-export const REQUEST_TIME_LIMIT_MS = 15_000;
+import { answerTimeLimitMs } from '../config/config';
 
 interface StoredHeader {
   name: string;
@@ -44,14 +42,14 @@ export class HttpClient {
   get(url: string): Observable<HttpResponse<string>> {
     return this.http
       .get(url, { headers: this.headersFor(url), observe: 'response', responseType: 'text' })
-      .pipe(timeout({ first: REQUEST_TIME_LIMIT_MS }));
+      .pipe(timeout({ first: answerTimeLimitMs }));
   }
 
   /** No caller in the app uses this. */
   post(url: string, data: unknown): Observable<HttpResponse<string>> {
     return this.http
       .post(url, data, { headers: this.headersFor(url), observe: 'response', responseType: 'text' })
-      .pipe(timeout({ first: REQUEST_TIME_LIMIT_MS }));
+      .pipe(timeout({ first: answerTimeLimitMs }));
   }
 
   // Taken when the request is made, so a header stored later does not reach it.

@@ -4,7 +4,8 @@ import type { ReadItemRecord } from '../firebase/list-records';
 import { NotSignedInError } from '../firebase/not-signed-in';
 import { ReaderList } from './reader-list';
 import { FakeLiveList } from '../../testing/live-list';
-import { LIST_TIME_LIMIT_MS, ShownList, listFailureKind } from './shown-list';
+import { answerTimeLimitMs } from '../config/config';
+import { ShownList, listFailureKind } from './shown-list';
 
 /** A screen's view of one list that the reader state follows, for a reader signed in or not. */
 function shownList() {
@@ -83,13 +84,13 @@ describe('ShownList', () => {
     const { list, followed, opened, shown, state } = shownList();
     followed.follow();
     shown.start();
-    vi.advanceTimersByTime(LIST_TIME_LIMIT_MS);
+    vi.advanceTimersByTime(answerTimeLimitMs);
     expect(state()).toEqual({ keys: null, loading: false, failure: 'account-no-answer' });
 
     shown.start();
     expect([opened.mock.calls.length, state().loading]).toEqual([2, true]);
     list.deliver(['a', { id: 1 }]);
-    vi.advanceTimersByTime(LIST_TIME_LIMIT_MS * 2);
+    vi.advanceTimersByTime(answerTimeLimitMs * 2);
     expect(state()).toEqual({ keys: ['a'], loading: false, failure: null });
   });
 

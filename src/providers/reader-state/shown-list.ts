@@ -1,12 +1,10 @@
 import { computed, signal, type Signal } from '@angular/core';
 import { timer } from 'rxjs';
+import { answerTimeLimitMs } from '../config/config';
 import type { ListEntry } from '../firebase/list-records';
 import { NotSignedInError } from '../firebase/not-signed-in';
 import type { FailureKind } from '../../shared/failure-kind';
 import { stopSignal } from '../../shared/stop-signal';
-
-/** How long a list may take to arrive; the database keeps waiting for good while offline. */
-export const LIST_TIME_LIMIT_MS = 15_000;
 
 /**
  * Sorts a failed list watch by what the reader can do about it. A watch also fails when its
@@ -78,7 +76,7 @@ export class ShownList<T> {
     this.timedOut.set(false);
     if (failed) this.list.retry();
     if (this.list.entries() !== null) return;
-    timer(LIST_TIME_LIMIT_MS)
+    timer(answerTimeLimitMs)
       .pipe(this.stop.until())
       .subscribe(() => {
         this.timedOut.set(true);

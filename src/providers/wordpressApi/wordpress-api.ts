@@ -19,7 +19,7 @@ import {
   toArray,
   type Observable,
 } from 'rxjs';
-import { Config, cacheTimeToLiveSeconds, contentTimeLimitMs } from '../config/config';
+import { Config, cacheTimeToLiveSeconds, answerTimeLimitMs } from '../config/config';
 import {
   checkedAnswer,
   isCategoryList,
@@ -325,7 +325,7 @@ export class WordpressApi {
   /** Yields the created comment as the site sent it; its `status` says whether it waits for moderation. */
   submitComment(comment: CommentSubmission): Observable<CommentRecord> {
     return this.http.post<CommentRecord>(`${this.root}/wp/v2/comments?`, comment, { observe: 'response' }).pipe(
-      timeout(contentTimeLimitMs),
+      timeout(answerTimeLimitMs),
       map(bodyOf),
       catchError((failure: unknown) => this.handleError(failure)),
     );
@@ -461,7 +461,7 @@ export class WordpressApi {
 
   private getChecked<T>(url: string, check: AnswerCheck<T>): Observable<{ body: T; response: HttpResponse<unknown> }> {
     return this.http.get<unknown>(url, { observe: 'response' }).pipe(
-      timeout(contentTimeLimitMs),
+      timeout(answerTimeLimitMs),
       tap(() => this.connectivity.noteNetworkAnswer()),
       map((response) => ({ body: checkedAnswer(bodyOf(response), check, url), response })),
     );
