@@ -2,9 +2,6 @@ import { InjectionToken, inject } from '@angular/core';
 import { OneSignalPushClient } from './onesignal-push-client';
 import { PhonePlatform } from './phone-platform';
 
-/** The local key under which the Settings screen keeps the reader's push preference. */
-export const PUSH_PREFERENCE_KEY = 'push';
-
 /**
  * What the app asks of the push service: start it, show notifications that arrive while
  * the app is open as an in-app alert, switch this device's subscription, tag the device.

@@ -20,11 +20,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EMPTY, catchError, distinctUntilChanged } from 'rxjs';
 import { Navigation } from '../../providers/navigation/navigation';
 import { FirebaseProvider, type PictureUploadResult, type UserProfile } from '../../providers/firebase/firebase';
-import { LocalStorage } from '../../shared/local-storage';
 import { Notices } from '../../shared/notices';
 import { ask, askToLeave } from '../../shared/questions';
 import { PhoneCamera, cameraCancelled } from '../../shared/phone-camera';
-import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../../shared/push-client';
+import { PUSH_CLIENT } from '../../shared/push-client';
+import { PushPreference } from '../../providers/push-preference/push-preference';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { DeleteAccountComponent } from './delete-account';
 import { askForEmailChangePassword } from './password-prompt';
@@ -96,7 +96,7 @@ type Outcome = 'unchanged' | 'saved' | 'failed';
 })
 export class SettingsPage {
   private readonly firebase = inject(FirebaseProvider);
-  private readonly storage = inject(LocalStorage);
+  private readonly pushPreference = inject(PushPreference);
   private readonly push = inject(PUSH_CLIENT);
   private readonly camera = inject(PhoneCamera);
   private readonly alerts = inject(AlertController);
@@ -213,13 +213,8 @@ export class SettingsPage {
   }
 
   private async loadPushSetting(): Promise<void> {
-    let stored: boolean | null = null;
-    try {
-      stored = await this.storage.get<boolean>(PUSH_PREFERENCE_KEY);
-    } catch {
-      // Unreadable counts as off, as nothing stored does.
-    }
-    fillUnlessEdited(this.settings.controls.push, stored === true);
+    // Unreadable counts as off, as nothing stored does.
+    fillUnlessEdited(this.settings.controls.push, (await this.pushPreference.wanted()) === true);
   }
 
   /**
@@ -292,7 +287,7 @@ export class SettingsPage {
     if (!push.dirty) return () => undefined;
     const on = push.value;
     const uid = this.firebase.user?.uid;
-    void this.storage.set(PUSH_PREFERENCE_KEY, on).catch(ignore);
+    void this.pushPreference.keep(on).catch(ignore);
     void this.push.setSubscription(on).catch(ignore);
     if (uid) void this.push.sendTag('firebaseUID', uid).catch(ignore);
     return () => {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { oneSignalSettings } from '../config/config';
-import { LocalStorage } from '../../shared/local-storage';
 import { PhonePlatform } from '../../shared/phone-platform';
-import { PUSH_CLIENT, PUSH_PREFERENCE_KEY } from '../../shared/push-client';
+import { PUSH_CLIENT } from '../../shared/push-client';
+import { PushPreference } from '../push-preference/push-preference';
 import { StatusBarService } from '../../shared/status-bar';
 
 /** What the shell does on a phone once the platform is ready: push service and status bar. */
@@ -10,7 +10,7 @@ import { StatusBarService } from '../../shared/status-bar';
 export class PhoneStartUp {
   private readonly phone = inject(PhonePlatform);
   private readonly push = inject(PUSH_CLIENT);
-  private readonly storage = inject(LocalStorage);
+  private readonly preference = inject(PushPreference);
   private readonly statusBar = inject(StatusBarService);
 
   /** Does nothing outside a phone. Resolves when the push preference has been applied. */
@@ -24,13 +24,9 @@ export class PhoneStartUp {
   }
 
   private async applyPushPreference(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.storage.get<boolean>(PUSH_PREFERENCE_KEY);
-    } catch {
-      // Unreadable: the push service keeps whatever subscription it had.
-      return;
-    }
-    await this.push.setSubscription(stored === true);
+    const wanted = await this.preference.wanted();
+    // Unreadable: the push service keeps whatever subscription it had.
+    if (wanted === undefined) return;
+    await this.push.setSubscription(wanted);
   }
 }
