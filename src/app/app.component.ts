@@ -112,7 +112,7 @@ export class MyApp implements AfterViewInit {
     // the phone's store and follows the phone's appearance waits until the first cards are on
     // screen, so neither its code nor the store's is loaded before them.
     void inject(StartPage).settled.then(async () => {
-      const { Appearance } = await import('../shared/appearance');
+      const { Appearance } = await import('../providers/appearance/appearance');
       // An app torn down while the code loaded (a test's) has nothing left to paint.
       if (!this.injector.destroyed) void this.injector.get(Appearance).start();
     });

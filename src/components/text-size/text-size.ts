@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { Appearance } from '../../shared/appearance';
+import { Appearance } from '../../providers/appearance/appearance';
 
 /**
  * The reader's text size: a step smaller, the size now, a step larger. Each step applies

@@ -6,7 +6,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TextSizeComponent } from '../../components/text-size/text-size';
-import { Appearance, THEMES, isTheme, type Theme } from '../../shared/appearance';
+import { Appearance, THEMES, isTheme, type Theme } from '../../providers/appearance/appearance';
 import { ReminderSettingComponent } from './reminder-setting';
 
 const THEME_NAMES: Record<Theme, string> = { system: 'System', light: 'Light', dark: 'Dark' };

@@ -5,7 +5,7 @@ import {
   DEFAULT_REMINDER,
   type ReminderSetting,
   type SwitchOnOutcome,
-} from '../../shared/daily-reminder';
+} from '../../providers/daily-reminder/daily-reminder';
 import { PhonePlatform } from '../../shared/phone-platform';
 import { REMINDER_MESSAGES, ReminderSettingComponent } from './reminder-setting';
 

@@ -3,7 +3,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { DailyReminder } from '../../shared/daily-reminder';
+import { DailyReminder } from '../../providers/daily-reminder/daily-reminder';
 import { PhonePlatform } from '../../shared/phone-platform';
 
 export const REMINDER_MESSAGES = {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalStorage } from '../../shared/local-storage';
-import { READING_PLACES_KEY, type ReadingPlace } from '../../shared/reading-places';
+import { READING_PLACES_KEY, type ReadingPlace } from '../../providers/reading-places/reading-places';
 import { KEEP_EVERY_MS, PlaceKeeper } from './place-keeper';
 
 const SCREEN = 600;

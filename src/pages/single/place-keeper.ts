@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, inject, signal } from '@angular/core';
-import { ReadingPlaces } from '../../shared/reading-places';
+import { ReadingPlaces } from '../../providers/reading-places/reading-places';
 import { placeIn, scrollTopFor } from './reading-place';
 
 /** A place is kept at most this often while the reader scrolls. */

@@ -1,4 +1,4 @@
-import type { ReadingPlace } from '../../shared/reading-places';
+import type { ReadingPlace } from '../../providers/reading-places/reading-places';
 
 /** Where the reader is in a post: near its top, past the end of its body, or half-way. */
 export type PlaceInPost = 'top' | 'end' | ReadingPlace;

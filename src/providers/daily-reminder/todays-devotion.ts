@@ -2,7 +2,7 @@ import type { EnvironmentInjector } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { PostRecord } from '../wordpressApi/content-records';
 import { WordpressApi } from '../wordpressApi/wordpress-api';
-import { DailyReminder, REMINDER_ID } from '../../shared/daily-reminder';
+import { DailyReminder, REMINDER_ID } from './daily-reminder';
 import { REMINDER_NOTIFICATIONS } from '../../shared/reminder-notifications';
 import { Navigation } from '../navigation/navigation';
 

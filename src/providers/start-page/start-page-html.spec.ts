@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
-import { DARK_CLASS, FIRST_FRAME_KEY, TEXT_SCALE_PROPERTY, TEXT_SIZES } from '../../shared/appearance';
+import { DARK_CLASS, FIRST_FRAME_KEY, TEXT_SCALE_PROPERTY, TEXT_SIZES } from '../appearance/appearance';
 import {
   APP_SCRIPTS_META,
   BUILD_META,

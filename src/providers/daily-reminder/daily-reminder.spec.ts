@@ -8,13 +8,13 @@ import {
   REMINDER_TITLE,
   type ReminderSetting,
 } from './daily-reminder';
-import { LocalStorage } from './local-storage';
+import { LocalStorage } from '../../shared/local-storage';
 import {
   REMINDER_NOTIFICATIONS,
   type DailyNotification,
   type PendingNotification,
   type ReminderNotifications,
-} from './reminder-notifications';
+} from '../../shared/reminder-notifications';
 
 /** The phone's notifications: what is pending, and every schedule and cancel in order. */
 class FakePhone implements ReminderNotifications {

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
-import { LocalStorage } from './local-storage';
-import { mediaQuery } from './media-queries';
+import { LocalStorage } from '../../shared/local-storage';
+import { mediaQuery } from '../../shared/media-queries';
 
 /** The reading text sizes a reader can choose, in per cent of the app's own size. */
 export const TEXT_SIZES = [85, 100, 115, 130, 150] as const;

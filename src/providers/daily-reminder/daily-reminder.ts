@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LocalStorage } from './local-storage';
-import { REMINDER_NOTIFICATIONS, type PendingNotification } from './reminder-notifications';
+import { LocalStorage } from '../../shared/local-storage';
+import { REMINDER_NOTIFICATIONS, type PendingNotification } from '../../shared/reminder-notifications';
 
 /** The local key of the reader's daily reminder. */
 export const REMINDER_KEY = 'reminder';
