@@ -35,6 +35,14 @@ module.exports = {
       to: { path: '^src/pages/' },
     },
     {
+      name: 'shared-keeps-nothing',
+      severity: 'error',
+      comment:
+        'src/shared holds stateless helpers and phone wrappers: a service that keeps a value on the phone is a provider.',
+      from: PRODUCT('^src/shared/'),
+      to: { path: '^src/shared/local-storage\\.ts$' },
+    },
+    {
       name: 'screens-apart',
       severity: 'error',
       comment: 'A screen imports no other screen: what two share goes down a floor.',
