@@ -40,7 +40,7 @@ module.exports = {
       comment:
         'src/shared holds stateless helpers and phone wrappers: a service that keeps a value on the phone is a provider.',
       from: PRODUCT('^src/shared/'),
-      to: { path: '^src/shared/local-storage\\.ts$' },
+      to: { path: '^src/shared/phone/local-storage\\.ts$' },
     },
     {
       name: 'screens-apart',

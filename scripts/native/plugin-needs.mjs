@@ -21,7 +21,7 @@ export function profileApps(dir = root) {
 
 /** The cache folder the file share writes to, read from the code that writes it. */
 export function sharedFilesFolder(dir = root) {
-  const source = readFileSync(join(dir, 'src/shared/file-share.ts'), 'utf8');
+  const source = readFileSync(join(dir, 'src/shared/phone/file-share.ts'), 'utf8');
   const folder = /\bSHARED_FILES_FOLDER = '([\w.-]+)'/.exec(source)?.[1];
   if (!folder) throw new Error('file-share.ts names no SHARED_FILES_FOLDER');
   return folder;

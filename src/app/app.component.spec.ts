@@ -12,8 +12,8 @@ import { Navigation } from '../providers/navigation/navigation';
 import { PhoneStartUp } from '../providers/phone-start-up/phone-start-up';
 import { StartPage } from '../providers/start-page/start-page';
 import { FirebaseProvider, type UserProfile } from '../providers/firebase/firebase';
-import { PhonePlatform } from '../shared/phone-platform';
-import { SystemBrowser } from '../shared/system-browser';
+import { PhonePlatform } from '../shared/phone/phone-platform';
+import { SystemBrowser } from '../shared/phone/system-browser';
 
 const ALL_TITLES = ['Home', 'Aurelow Series', 'Categories', 'Favorites', 'Notes', 'Help', 'Settings'];
 const reader = { uid: 'reader-1', email: 'reader@example.org' } as UserProfile;

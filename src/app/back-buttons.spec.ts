@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BackButtons } from './back-buttons';
 import { Navigation } from '../providers/navigation/navigation';
-import { AppExit } from '../shared/app-exit';
+import { AppExit } from '../shared/phone/app-exit';
 
 describe('BackButtons', () => {
   let navigation: Navigation;

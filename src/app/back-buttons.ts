@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { AndroidBackButton } from '../shared/android-back-button';
-import { AppExit } from '../shared/app-exit';
+import { AndroidBackButton } from '../shared/phone/android-back-button';
+import { AppExit } from '../shared/phone/app-exit';
 import { Navigation } from '../providers/navigation/navigation';
 
 // Above the screens (0), below the open menu (99) and overlays (100), which close first.

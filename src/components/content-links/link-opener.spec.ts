@@ -3,7 +3,7 @@ import { of, throwError } from 'rxjs';
 import { contentSiteUrl } from '../../providers/config/config';
 import type { PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
-import { SystemBrowser } from '../../shared/system-browser';
+import { SystemBrowser } from '../../shared/phone/system-browser';
 import { LinkOpener, OPEN_POST } from './link-opener';
 
 const API = `${contentSiteUrl}/wp-json/wp/v2`;

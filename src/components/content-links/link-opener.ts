@@ -2,7 +2,7 @@ import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Config, contentSiteUrl } from '../../providers/config/config';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
-import { SystemBrowser } from '../../shared/system-browser';
+import { SystemBrowser } from '../../shared/phone/system-browser';
 import { postLinkOf, type PostRef } from './post-link';
 
 /**

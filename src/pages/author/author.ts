@@ -27,9 +27,9 @@ import { PostCardComponent } from '../../components/post-card/post-card';
 import type { AuthorRecord, PostRecord } from '../../providers/wordpressApi/content-records';
 import { WordpressApi } from '../../providers/wordpressApi/wordpress-api';
 import { failureKind, type FailureKind } from '../../shared/failure-kind';
-import { InstalledApps } from '../../shared/installed-apps';
+import { InstalledApps } from '../../shared/phone/installed-apps';
 import { Notices } from '../../shared/notices';
-import { SystemBrowser } from '../../shared/system-browser';
+import { SystemBrowser } from '../../shared/phone/system-browser';
 import {
   INSTAGRAM,
   TWITTER,

@@ -15,7 +15,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Config, contentSiteUrl } from '../../providers/config/config';
-import { EMAIL_COMPOSER } from '../../shared/email-composer';
+import { EMAIL_COMPOSER } from '../../shared/phone/email-composer';
 import { Notices } from '../../shared/notices';
 import { submitDisabled } from '../../shared/submit-disabled';
 import { supportEmail } from './support-email';

@@ -1,4 +1,4 @@
-import type { PreparedEmail } from '../../shared/email-composer';
+import type { PreparedEmail } from '../../shared/phone/email-composer';
 
 /** What the reader typed on the Help screen. */
 export interface HelpFields {

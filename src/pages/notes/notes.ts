@@ -31,7 +31,7 @@ import {
   type NoteRecord,
 } from '../../providers/firebase/list-records';
 import { DATE_FORMATS } from '../../shared/display-date';
-import { FileShare } from '../../shared/file-share';
+import { FileShare } from '../../shared/phone/file-share';
 import { Notices } from '../../shared/notices';
 import { ask } from '../../shared/questions';
 import { ShownList } from '../../providers/reader-state/shown-list';

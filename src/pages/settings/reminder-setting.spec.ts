@@ -6,7 +6,7 @@ import {
   type ReminderSetting,
   type SwitchOnOutcome,
 } from '../../providers/daily-reminder/daily-reminder';
-import { PhonePlatform } from '../../shared/phone-platform';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
 import { REMINDER_MESSAGES, ReminderSettingComponent } from './reminder-setting';
 
 /** The reminder as the screen uses it; `answer` is how switching on ends. */

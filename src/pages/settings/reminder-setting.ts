@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { DailyReminder } from '../../providers/daily-reminder/daily-reminder';
-import { PhonePlatform } from '../../shared/phone-platform';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
 
 export const REMINDER_MESSAGES = {
   web: 'Daily reminders come with the phone app.',

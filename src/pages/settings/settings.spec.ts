@@ -5,9 +5,9 @@ import { Navigation, type LeaveCheck } from '../../providers/navigation/navigati
 import { loadScreen } from '../../app/screen-registry';
 import { FirebaseProvider, type PictureUploadResult, type UserProfile } from '../../providers/firebase/firebase';
 import { AccountDeletion, type DeletionOutcome } from '../../providers/account-deletion/account-deletion';
-import { LocalStorage } from '../../shared/local-storage';
-import { PhoneCamera } from '../../shared/phone-camera';
-import { PUSH_CLIENT } from '../../shared/push-client';
+import { LocalStorage } from '../../shared/phone/local-storage';
+import { PhoneCamera } from '../../shared/phone/phone-camera';
+import { PUSH_CLIENT } from '../../shared/phone/push-client';
 import { typeInto } from '../../testing/ionic-input';
 import { openScreen } from '../../testing/open-screen';
 import { recordingAlerts, recordingLoadings } from '../../testing/overlays';

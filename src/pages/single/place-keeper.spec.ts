@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import { READING_PLACES_KEY, type ReadingPlace } from '../../providers/reading-places/reading-places';
 import { KEEP_EVERY_MS, PlaceKeeper } from './place-keeper';
 

@@ -47,7 +47,7 @@ import { PassageActionsComponent } from '../../components/passage-share/passage-
 import { BlockStyles } from '../../components/post-body/block-styles';
 import { HeldPosts } from '../../providers/wordpressApi/held-posts';
 import { reducedMotion } from '../../shared/media-queries';
-import { SystemBrowser } from '../../shared/system-browser';
+import { SystemBrowser } from '../../shared/phone/system-browser';
 import { KeptPlaceNoticeComponent } from './kept-place-notice';
 import { PlaceKeeper } from './place-keeper';
 

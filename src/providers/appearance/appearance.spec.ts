@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeMediaQueries, type FakeMediaQueries } from '../../testing/media-queries';
 import { Appearance, FIRST_FRAME_KEY, TEXT_SIZE_KEY, THEME_KEY } from './appearance';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 
 const SYSTEM_DARK = '(prefers-color-scheme: dark)';
 

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import { mediaQuery } from '../../shared/media-queries';
 
 /** The reading text sizes a reader can choose, in per cent of the app's own size. */

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Config, biblePassword } from '../config/config';
-import { PhonePlatform } from '../../shared/phone-platform';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
 import { BibleProvider } from './bible';
 
 const KEY = 'abcdefghijklmnopqrstuvwxyz0123456789ABCD';

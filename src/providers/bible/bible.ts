@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { HttpResponse } from '@angular/common/http';
 import type { Observable } from 'rxjs';
 import { Config, biblePassword } from '../config/config';
-import { PhonePlatform } from '../../shared/phone-platform';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
 import { HttpClient } from '../http-client/http-client';
 
 /** The Bible text service: the list of Bible versions, behind Basic authorization. */

@@ -3,7 +3,7 @@ import { DestroyRef, EnvironmentInjector, Injectable, createEnvironmentInjector,
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import { inTabLock } from '../../shared/tab-lock';
 import { Notices } from '../../shared/notices';
 import { OPEN_COMMENT_COMPOSER } from '../navigation/open-comment-composer';

@@ -8,13 +8,13 @@ import {
   REMINDER_TITLE,
   type ReminderSetting,
 } from './daily-reminder';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import {
   REMINDER_NOTIFICATIONS,
   type DailyNotification,
   type PendingNotification,
   type ReminderNotifications,
-} from '../../shared/reminder-notifications';
+} from '../../shared/phone/reminder-notifications';
 
 /** The phone's notifications: what is pending, and every schedule and cancel in order. */
 class FakePhone implements ReminderNotifications {

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LocalStorage } from '../../shared/local-storage';
-import { REMINDER_NOTIFICATIONS, type PendingNotification } from '../../shared/reminder-notifications';
+import { LocalStorage } from '../../shared/phone/local-storage';
+import { REMINDER_NOTIFICATIONS, type PendingNotification } from '../../shared/phone/reminder-notifications';
 
 /** The local key of the reader's daily reminder. */
 export const REMINDER_KEY = 'reminder';

@@ -1,5 +1,5 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { PhonePlatform } from '../../shared/phone-platform';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
 import { afterFirstCards } from '../start-page/after-first-cards';
 
 /**

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { PostRecord } from '../wordpressApi/content-records';
 import { WordpressApi } from '../wordpressApi/wordpress-api';
 import { DailyReminder, REMINDER_ID } from './daily-reminder';
-import { REMINDER_NOTIFICATIONS } from '../../shared/reminder-notifications';
+import { REMINDER_NOTIFICATIONS } from '../../shared/phone/reminder-notifications';
 import { Navigation } from '../navigation/navigation';
 
 /** Reconciles the reminder's schedule and listens for taps on it, for the app's whole life. */

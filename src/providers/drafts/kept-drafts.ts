@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 
 /** How long a draft nobody came back to stays on the phone. */
 export const DRAFT_KEPT_MS = 30 * 24 * 60 * 60 * 1000;

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { oneSignalSettings } from '../config/config';
 import { PhoneStartUp } from './phone-start-up';
-import { LocalStorage } from '../../shared/local-storage';
-import { PhonePlatform } from '../../shared/phone-platform';
-import { PUSH_CLIENT, type PushClient } from '../../shared/push-client';
-import { StatusBarService } from '../../shared/status-bar';
+import { LocalStorage } from '../../shared/phone/local-storage';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
+import { PUSH_CLIENT, type PushClient } from '../../shared/phone/push-client';
+import { StatusBarService } from '../../shared/phone/status-bar';
 
 type Stored = { value: unknown } | { fails: true };
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { oneSignalSettings } from '../config/config';
-import { PhonePlatform } from '../../shared/phone-platform';
-import { PUSH_CLIENT } from '../../shared/push-client';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
+import { PUSH_CLIENT } from '../../shared/phone/push-client';
 import { PushPreference } from '../push-preference/push-preference';
-import { StatusBarService } from '../../shared/status-bar';
+import { StatusBarService } from '../../shared/phone/status-bar';
 
 /** What the shell does on a phone once the platform is ready: push service and status bar. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 
 /** The local key under which the reader's push choice is kept. */
 export const PUSH_PREFERENCE_KEY = 'push';

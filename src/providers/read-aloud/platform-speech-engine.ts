@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { PhonePlatform } from '../../shared/phone-platform';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
 import type { SpeechEngine } from './speech-engine';
 
 /**

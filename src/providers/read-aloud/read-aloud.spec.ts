@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import { LISTEN_RATE_KEY, ReadAloud } from './read-aloud';
 import { SPEECH_ENGINE } from './platform-speech-engine';
 import type { SpeechEngine } from './speech-engine';

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import { SPEECH_ENGINE } from './platform-speech-engine';
 import type { SpeechEngine } from './speech-engine';
 

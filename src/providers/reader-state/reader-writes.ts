@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { fromEvent } from 'rxjs';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import { inTabLock } from '../../shared/tab-lock';
 import { Notices } from '../../shared/notices';
 import { FirebaseProvider } from '../firebase/firebase';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 import { KEPT_PLACES, PLACE_KEPT_MS, READING_PLACES_KEY, ReadingPlaces, prunedPlaces } from './reading-places';
 
 const NOW = Date.UTC(2026, 3, 1, 7, 0);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStorage } from '../../shared/local-storage';
+import { LocalStorage } from '../../shared/phone/local-storage';
 
 /** The local key of the places readers left posts at. */
 export const READING_PLACES_KEY = 'readingPlaces';

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { PhonePlatform } from '../../shared/phone-platform';
+import { PhonePlatform } from '../../shared/phone/phone-platform';
 
 /** The Cache Storage cache of the pictures of saved posts; the app's worker answers from it. */
 export const SAVED_PICTURES_CACHE = 'aurelow-saved-pictures';
