@@ -5,6 +5,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { LocalStorage } from '../../shared/phone/local-storage';
 import { inTabLock } from '../../shared/tab-lock';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { Notices } from '../../shared/notices';
 import { OPEN_COMMENT_COMPOSER } from '../navigation/open-comment-composer';
 import { findPostedComment } from '../posted-comments/comment-in-thread';
@@ -94,7 +95,7 @@ export class CommentOutbox {
 
   // Reads and changes of the kept list, one after another in this tab (and changes under a
   // lock across tabs), so none is lost between two.
-  private store: Promise<unknown> = Promise.resolve();
+  private readonly inTurn = oneAtATime();
   // Rounds of sending, one after another; `roundWaiting` while one waits for its turn.
   private sender: Promise<void> = Promise.resolve();
   private roundWaiting = false;
@@ -276,11 +277,5 @@ export class CommentOutbox {
     } catch {
       return [];
     }
-  }
-
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const done = this.store.then(work, work);
-    this.store = done.catch(() => undefined);
-    return done;
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LocalStorage } from '../../shared/phone/local-storage';
 import { REMINDER_NOTIFICATIONS, type PendingNotification } from '../../shared/phone/reminder-notifications';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 /** The local key of the reader's daily reminder. */
 export const REMINDER_KEY = 'reminder';
@@ -45,7 +46,7 @@ export class DailyReminder {
 
   readonly setting = signal<ReminderSetting>(DEFAULT_REMINDER);
 
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly inTurn = oneAtATime();
   private started?: Promise<void>;
 
   /** Reads the kept setting and brings the phone's schedule in line with it; once. */
@@ -131,11 +132,5 @@ export class DailyReminder {
     } catch {
       // Nothing the reader could do about it.
     }
-  }
-
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const turn = this.queue.then(work);
-    this.queue = turn.catch(() => undefined);
-    return turn;
   }
 }

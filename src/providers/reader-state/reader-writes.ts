@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { fromEvent } from 'rxjs';
 import { LocalStorage } from '../../shared/phone/local-storage';
 import { inTabLock } from '../../shared/tab-lock';
+import { oneAtATime } from '../../shared/one-at-a-time';
 import { Notices } from '../../shared/notices';
 import { FirebaseProvider } from '../firebase/firebase';
 import { Connectivity } from '../wordpressApi/connectivity';
@@ -63,7 +64,7 @@ export class ReaderWrites {
   readonly mine = computed(() => this.kept().filter((write) => write.uid === this.uid()));
 
   // Changes of the kept list, one after another in this tab (and under a lock across tabs).
-  private store: Promise<unknown> = Promise.resolve();
+  private readonly inTurn = oneAtATime();
   private sender: Promise<void> = Promise.resolve();
   private roundWaiting = false;
   private nowWanted = false;
@@ -282,11 +283,5 @@ export class ReaderWrites {
     } catch {
       return [];
     }
-  }
-
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const done = this.store.then(work, work);
-    this.store = done.catch(() => undefined);
-    return done;
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { clear, createStore, del, delMany, get, getMany, keys, set, setMany, type UseStore } from 'idb-keyval';
+import { oneAtATime } from '../../shared/one-at-a-time';
 
 /** The name of a set of saved posts: a series (`categories:16`, `tags:105`) or `favorites`. */
 export type SavedSetName = string;
@@ -59,7 +60,8 @@ function isSavedPost(stored: unknown): stored is SavedPost {
 @Injectable({ providedIn: 'root' })
 export class SavedCopies {
   private store?: UseStore;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Runs `change` after every write before it; its failure reaches the caller only. */
+  private readonly write = oneAtATime();
   /** Addresses with a saved answer, read once `open()` has been called. */
   private addresses?: Promise<Set<string>>;
 
@@ -201,13 +203,6 @@ export class SavedCopies {
       this.database(),
     );
     return stored.filter(isSavedPost);
-  }
-
-  /** Runs `change` after every write before it; its failure reaches the caller only. */
-  private write<T>(change: () => Promise<T>): Promise<T> {
-    const done = this.queue.then(change);
-    this.queue = done.catch(() => undefined);
-    return done;
   }
 
   /** Reads that fail (private mode, a store the browser refused) count as nothing saved. */
