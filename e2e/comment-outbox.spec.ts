@@ -1,9 +1,9 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { holdsTheApp } from './served-build';
 import { expect, test } from './fixtures';
-import { SITE, countRequests, postBySlug } from './content-site';
+import { countRequests, postBySlug } from './content-site';
 import { setNetwork } from './network-state';
-import { allowAccountServiceOutage, allowFailedLoads } from './site-faults';
+import { allowAccountServiceOutage, allowFailedLoads, offlineLoad } from './site-faults';
 import { allSiteComments, forgetSiteComment, openFromFeed, type SiteComment } from './single-site';
 
 // The post comment journeys write on; its thread no journey compares whole.
@@ -64,7 +64,7 @@ test.describe('offline', () => {
   }) => {
     // Offline, whatever the site has not sent yet fails to load, and so do the account
     // service's connections (the worker answers those it cannot fetch with a 504).
-    allowFailedLoads(page, problems, (address) => address.startsWith(SITE));
+    allowFailedLoads(page, problems, offlineLoad);
     allowAccountServiceOutage(page, problems);
     const post = await postBySlug(POST_SLUG);
     const sends = countRequests(page, (address, method) => method === 'POST' && address.includes('/wp/v2/comments'));

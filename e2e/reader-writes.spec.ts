@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, watchPage, type PageProblems } from './fixtures';
-import { SITE, postBySlug, type SitePost } from './content-site';
+import { postBySlug, type SitePost } from './content-site';
 import { setNetwork } from './network-state';
 import { menuFooterButton, openSideMenu } from './side-menu';
 import { openFromFeed } from './single-site';
 import { deployNewBuild, holdsTheApp, serveBuild, type ServedBuild } from './served-build';
 import { signInThroughApp } from './sign-in';
-import { allowAccountServiceOutage, allowFailedLoads } from './site-faults';
+import { allowAccountServiceOutage, allowFailedLoads, offlineLoad } from './site-faults';
 import {
   expect,
   favoriteOf,
@@ -240,9 +240,7 @@ test.describe('a change made offline reaches the account once', () => {
       test(`${kind.name}: ${interruption.name}`, async ({ page, reader, problems }) => {
         const served = interruption.servedApart ? await serveBuild() : undefined;
         const post = await postBySlug('the-vine-and-the-branches');
-        // Offline, what the site has not sent fails to load; so does the relative picture "x" of
-        // the seed's hostile excerpt, when the feed is drawn again.
-        allowFailedLoads(page, problems, (address) => address.startsWith(SITE) || new URL(address).pathname === '/x');
+        allowFailedLoads(page, problems, offlineLoad);
         allowAccountServiceOutage(page, problems);
         const before = kind.before(post);
         if (before) await reader.store(kind.list, before);
@@ -271,7 +269,7 @@ test.describe('signing out', () => {
     problems,
   }) => {
     allowAccountServiceOutage(page, problems);
-    allowFailedLoads(page, problems, (address) => address.startsWith(SITE) || new URL(address).pathname === '/x');
+    allowFailedLoads(page, problems, offlineLoad);
     await openSignedIn(page, reader);
     await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
     await fromPost(page);

@@ -2,6 +2,7 @@
 // errors that Chromium logs for them.
 import type { Page, Route } from '@playwright/test';
 import type { PageProblems } from './fixtures';
+import { SITE } from './content-site';
 
 /**
  * Chromium logs every load that fails (an error status, a refused or dropped connection,
@@ -17,6 +18,13 @@ export function allowFailedLoads(page: Page, problems: PageProblems, matches: (a
     if (seen >= 0) problems.errors.splice(seen, 1);
   });
 }
+
+/**
+ * What fails to load offline once the app has the network no more: whatever the site has not
+ * sent yet, and the relative picture "x" of the seed's hostile excerpt, each time the feed is
+ * drawn (the worker answers it with a 504). For `allowFailedLoads`.
+ */
+export const offlineLoad = (address: string): boolean => address.startsWith(SITE) || new URL(address).pathname === '/x';
 
 /** Offline, the account service's connections fail as the site's do; Chromium logs each. */
 export function allowAccountServiceOutage(page: Page, problems: PageProblems): void {
