@@ -48,6 +48,7 @@ async function openSeries(signedIn: UserProfile | null = READER, { nameFailures 
       return of({ ...post(id), title: { rendered: `Post <em>${id}</em> <a href="https://example.org/">on</a>` } });
     }),
     postAddress: (record: PostRecord) => `/wp/v2/posts/${record.id}`,
+    storedPostAddress: (_stored: unknown, postId: number) => `/wp/v2/posts/${postId}`,
     // The saved devotions hand it their store once the start is over.
     refreshSavedCopies: () => undefined,
   };
